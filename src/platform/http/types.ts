@@ -1,0 +1,42 @@
+// Transport for the server client and the package download.
+
+export type RespuestaHttp = {
+  status: number
+  /** The Content-Type header as received, or null. */
+  contentType: string | null
+  /** The whole body, every byte received. */
+  cuerpo: Uint8Array
+}
+
+export type PeticionHttp = {
+  metodo: 'GET' | 'POST'
+  url: string
+  cabeceras: Record<string, string>
+  /** Sent as UTF-8. */
+  cuerpo?: string
+  /** Abandons the exchange; the promise then rejects. */
+  senal?: AbortSignal
+}
+
+/** A streamed GET, once its headers have arrived. */
+export type RespuestaStream = {
+  status: number
+  /** The announced body length, or null when none is announced. */
+  longitud: number | null
+  /**
+   * Starts delivering the body. Handlers run one at a time and in order; after an error or
+   * after the returned cancel, nothing more is delivered.
+   */
+  suscribir(manejadores: {
+    trozo(bytes: Uint8Array): void
+    fin(): void
+    error(e: unknown): void
+  }): { cancelar(): void }
+}
+
+export type Http = {
+  /** Resolves once the last byte of the body has arrived. Rejects on any transport failure. */
+  enviar(peticion: PeticionHttp): Promise<RespuestaHttp>
+  /** GET with no headers of the app's own; resolves when the response headers arrive. */
+  getStream(url: string, senal?: AbortSignal): Promise<RespuestaStream>
+}

@@ -1,0 +1,1 @@
+// Native packages that Jest cannot load, mocked once for every screen test.
