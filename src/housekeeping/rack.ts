@@ -1,0 +1,261 @@
+// The room rack: everything the board knows about a room without drawing it. Ranks, filters,
+// orders, labels, colours, the actions a card offers and the dirty count are pure functions of
+// the panel the server sent and the selected filter key, so they are tested without a screen.
+//
+// The server is trusted for the shape of a panel but not for every value in it: any field may
+// hold any JSON, and an element of "rack" that is not an object is no room. Nothing here throws
+// on such input; it is shown as its text form or left out.
+import { esEntero, esObjeto, NumeroJson, textoDe, type JsonObjeto } from '../api/json'
+
+export type Habitacion = JsonObjeto
+
+export type CodigoEstado =
+  'LIBRE' | 'SUC_EST' | 'LIMPIEZA' | 'LIMPIA' | 'REVISION' | 'MANTENIMIENTO' | 'BLOQUEADA'
+
+type Estilo = { etiqueta: string; color: string }
+
+const GRIS = '#9E9E9E'
+
+export const ESTADOS: Readonly<Record<CodigoEstado, Estilo>> = {
+  LIBRE: { etiqueta: 'Libre', color: '#2E7D32' },
+  SUC_EST: { etiqueta: 'Sucia (salida)', color: '#C62828' },
+  LIMPIEZA: { etiqueta: 'En limpieza', color: '#FF9800' },
+  LIMPIA: { etiqueta: 'Limpia', color: '#66BB6A' },
+  REVISION: { etiqueta: 'En revisión', color: '#009688' },
+  MANTENIMIENTO: { etiqueta: 'Mantenimiento', color: GRIS },
+  // Black at 54 % opacity: 0x8A of 0xFF.
+  BLOQUEADA: { etiqueta: 'Bloqueada', color: '#0000008A' },
+}
+
+function esCodigo(texto: string): texto is CodigoEstado {
+  return Object.prototype.hasOwnProperty.call(ESTADOS, texto)
+}
+
+/** The state code of a room as text; a missing or null "estado" is "null" and matches no code. */
+export function estadoDe(h: Habitacion): string {
+  return textoDe(h.estado)
+}
+
+export function etiquetaEstado(estado: string): string {
+  return esCodigo(estado) ? ESTADOS[estado].etiqueta : estado
+}
+
+export function colorEstado(estado: string): string {
+  return esCodigo(estado) ? ESTADOS[estado].color : GRIS
+}
+
+/**
+ * "prioridad_limpieza" as a number. Null counts as 0; so does anything that is no number, since
+ * the server sends only integers or null and a stray text must not reorder the board.
+ */
+export function prioridadLimpieza(h: Habitacion): number {
+  const p = h.prioridad_limpieza
+  return p instanceof NumeroJson ? p.valor : 0
+}
+
+/** Occupancy comes only from "idestadia": any value but null (a missing key is null). */
+export function ocupada(h: Habitacion): boolean {
+  return h.idestadia !== null && h.idestadia !== undefined
+}
+
+/** A "SUC_EST" room whose guests leave today carries the "SALIDA HOY" badge, occupied or not. */
+export function saleHoy(h: Habitacion): boolean {
+  return estadoDe(h) === 'SUC_EST' && prioridadLimpieza(h) === 1
+}
+
+export function numeroDe(h: Habitacion): string {
+  return textoDe(h.numero)
+}
+
+export function tipoDe(h: Habitacion): string {
+  return h.tipo === null || h.tipo === undefined ? '' : textoDe(h.tipo)
+}
+
+/** The note to show, or null when there is none to show. */
+export function notaDe(h: Habitacion): string | null {
+  if (h.nota === null || h.nota === undefined) return null
+  const texto = textoDe(h.nota)
+  return texto === '' ? null : texto
+}
+
+/** What the state line of a card says. */
+export function lineaEstado(h: Habitacion): string {
+  return ocupada(h) ? 'OCUPADA' : etiquetaEstado(estadoDe(h))
+}
+
+/**
+ * The id to send for a room, or null when none can be sent. Integers beyond 2^53 are refused as
+ * well: as a JS number they would round to a neighbouring id and change the wrong room.
+ */
+export function idDe(h: Habitacion): number | null {
+  const id = h.idhabitacion
+  if (!esEntero(id) || !Number.isSafeInteger(id.valor)) return null
+  return Object.is(id.valor, -0) ? 0 : id.valor
+}
+
+// Ranks -----------------------------------------------------------------------------------------
+
+export function _prioridad(estado: string, prioridad: number): number {
+  switch (estado) {
+    case 'SUC_EST':
+      return prioridad === 1 ? 0 : 1
+    case 'LIMPIEZA':
+      return 2
+    case 'LIMPIA':
+      return 3
+    case 'REVISION':
+      return 4
+    case 'MANTENIMIENTO':
+    case 'BLOQUEADA':
+      return 5
+    default:
+      return 6
+  }
+}
+
+export function rangoDe(h: Habitacion): number {
+  return _prioridad(estadoDe(h), prioridadLimpieza(h))
+}
+
+// Orders ----------------------------------------------------------------------------------------
+
+// Code unit order, not locale order: "101" before "20", "9" after "10".
+function compararTexto(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+type ClaveTablero = { rango: number; numero: string }
+
+function claveTablero(h: Habitacion): ClaveTablero {
+  return { rango: rangoDe(h), numero: numeroDe(h) }
+}
+
+function compararClavesTablero(a: ClaveTablero, b: ClaveTablero): number {
+  return a.rango !== b.rango ? a.rango - b.rango : compararTexto(a.numero, b.numero)
+}
+
+// Written without subtraction so that priorities that overflow to Infinity still compare.
+function compararPrioridades(a: number, b: number): number {
+  return b > a ? 1 : b < a ? -1 : 0
+}
+
+/** The order of "TODO": rank, then "numero" as text. */
+export function _compararTablero(a: Habitacion, b: Habitacion): number {
+  return compararClavesTablero(claveTablero(a), claveTablero(b))
+}
+
+/** The order of "PENDIENTES": larger "prioridad_limpieza" first, no tie-break. */
+export function _compararPendientes(a: Habitacion, b: Habitacion): number {
+  return compararPrioridades(prioridadLimpieza(a), prioridadLimpieza(b))
+}
+
+// Keys are computed once per room rather than once per comparison: with thousands of rooms the
+// sort runs on every redraw, and the text forms dominate its cost.
+function ordenar<K>(hs: Habitacion[], clave: (h: Habitacion) => K, cmp: (a: K, b: K) => number) {
+  return hs
+    .map((h) => ({ h, k: clave(h) }))
+    .sort((a, b) => cmp(a.k, b.k))
+    .map((e) => e.h)
+}
+
+// Filters ---------------------------------------------------------------------------------------
+
+export type ClaveFiltro = 'TODO' | 'PENDIENTES' | 'LIMPIEZA' | 'OK' | 'FUERA'
+
+export const FILTRO_INICIAL: ClaveFiltro = 'TODO'
+
+export const FILTROS: readonly { clave: ClaveFiltro; etiqueta: string }[] = [
+  { clave: 'TODO', etiqueta: 'Todas' },
+  { clave: 'PENDIENTES', etiqueta: 'Pendientes' },
+  { clave: 'LIMPIEZA', etiqueta: 'En limpieza' },
+  { clave: 'OK', etiqueta: 'Listas / revisión' },
+  { clave: 'FUERA', etiqueta: 'Bloqueadas / mant.' },
+]
+
+/** The rooms of a panel: "rack" when it is a list, its object elements only. */
+export function habitaciones(panel: JsonObjeto | null): Habitacion[] {
+  const rack = panel?.rack
+  return Array.isArray(rack) ? rack.filter(esObjeto) : []
+}
+
+export function _filtradas(panel: JsonObjeto | null, filtro: string): Habitacion[] {
+  const hs = habitaciones(panel)
+  const estadoEs =
+    (...codigos: string[]) =>
+    (h: Habitacion) =>
+      codigos.includes(estadoDe(h))
+  switch (filtro) {
+    case 'PENDIENTES':
+      return ordenar(hs.filter(estadoEs('SUC_EST')), prioridadLimpieza, compararPrioridades)
+    case 'LIMPIEZA':
+      return hs.filter(estadoEs('LIMPIEZA'))
+    case 'OK': {
+      const lista = estadoEs('LIBRE', 'LIMPIA', 'REVISION')
+      return hs.filter((h) => lista(h) && !ocupada(h))
+    }
+    case 'FUERA':
+      return hs.filter(estadoEs('MANTENIMIENTO', 'BLOQUEADA'))
+    default:
+      return ordenar(hs, claveTablero, compararClavesTablero)
+  }
+}
+
+/** Dirty rooms of the whole rack, whatever the filter and occupancy. */
+export function contarSucias(panel: JsonObjeto | null): number {
+  const rack = panel?.rack
+  if (!Array.isArray(rack)) return 0
+  let n = 0
+  for (const h of rack) if (esObjeto(h) && estadoDe(h) === 'SUC_EST') n++
+  return n
+}
+
+export function titulo(sucias: number): string {
+  return sucias > 0 ? `Housekeeping · ${sucias} sucias` : 'Housekeeping'
+}
+
+// Actions ---------------------------------------------------------------------------------------
+
+/** MaterialIcons glyph names; the screen draws them. */
+export type IconoAccion = 'cleaning-services' | 'check' | 'checklist' | 'restart-alt'
+
+export type Accion = { etiqueta: string; icono: IconoAccion; color: string; codigo: CodigoEstado }
+
+const AZUL = '#303F9F'
+
+const ACCIONES: Partial<Record<CodigoEstado, Accion>> = {
+  SUC_EST: { etiqueta: 'Limpiar', icono: 'cleaning-services', color: AZUL, codigo: 'LIMPIEZA' },
+  LIMPIEZA: { etiqueta: 'Terminada', icono: 'check', color: '#2E7D32', codigo: 'LIMPIA' },
+  LIMPIA: { etiqueta: 'Revisar', icono: 'checklist', color: AZUL, codigo: 'REVISION' },
+  REVISION: { etiqueta: 'A limpia', icono: 'checklist', color: AZUL, codigo: 'LIMPIA' },
+  MANTENIMIENTO: {
+    etiqueta: 'Reactivar',
+    icono: 'restart-alt',
+    color: '#3F51B5',
+    codigo: 'SUC_EST',
+  },
+  BLOQUEADA: { etiqueta: 'Reactivar', icono: 'restart-alt', color: '#3F51B5', codigo: 'SUC_EST' },
+}
+
+/**
+ * The action button of a card, or null. Occupied rooms and rooms without a usable id get none:
+ * nothing could be sent for the latter.
+ */
+export function accionDe(h: Habitacion): Accion | null {
+  if (ocupada(h) || idDe(h) === null) return null
+  const estado = estadoDe(h)
+  return (esCodigo(estado) && ACCIONES[estado]) || null
+}
+
+export type ValorMenu = 'mantenimiento' | 'bloquear' | 'sucia'
+
+export const MENU: readonly { titulo: string; valor: ValorMenu }[] = [
+  { titulo: 'Mantenimiento', valor: 'mantenimiento' },
+  { titulo: 'Bloquear', valor: 'bloquear' },
+  { titulo: 'Marcar sucia', valor: 'sucia' },
+]
+
+export function tieneMenu(h: Habitacion): boolean {
+  if (ocupada(h) || idDe(h) === null) return false
+  const estado = estadoDe(h)
+  return estado !== 'MANTENIMIENTO' && estado !== 'BLOQUEADA'
+}
