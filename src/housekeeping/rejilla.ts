@@ -1,0 +1,13 @@
+// Geometry of the board's grid: square tiles no wider than MAX_LADO, as few columns as allow it.
+export const MAX_LADO = 190
+export const ESPACIO = 10
+
+export type Rejilla = { columnas: number; lado: number }
+
+/** Columns and tile side for a grid of the given width, ESPACIO around and between tiles. */
+export function rejilla(ancho: number): Rejilla {
+  const util = Math.max(0, ancho - 2 * ESPACIO)
+  const columnas = Math.max(1, Math.ceil((util + ESPACIO) / (MAX_LADO + ESPACIO)))
+  const lado = Math.max(0, (util - ESPACIO * (columnas - 1)) / columnas)
+  return { columnas, lado }
+}
