@@ -1,1 +1,11 @@
 // Native packages that Jest cannot load, mocked once for every screen test.
+// The app reaches these through src/platform, whose fakes the tests install; the mocks only
+// keep the real variants loadable when a test imports the root.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+)
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}))

@@ -1,0 +1,229 @@
+// The one client of the company server and the holder of the signed-in session.
+import { usar } from '../platform/registro'
+import type { RespuestaHttp } from '../platform/http/types'
+import { API_BASE } from './config'
+import {
+  LIMITE_GET_MS,
+  LIMITE_POST_MS,
+  TiempoAgotado,
+  conLimite,
+  decodificarTexto,
+  textoDeFallo,
+} from './http'
+import { ImpresoraRed } from './impresora_red'
+import { type Json, type JsonObjeto, aTextoJson, esObjeto, parsearJson, textoDe } from './json'
+
+export const MENSAJE_TIEMPO = 'Tiempo de espera agotado. Revisa tu conexión a internet.'
+export const MENSAJE_RESPUESTA_INVALIDA = 'Respuesta inválida del servidor'
+
+/** The one failure of the server boundary; `mensaje` is final text for the user. */
+export class ApiException extends Error {
+  constructor(readonly mensaje: string) {
+    super(mensaje)
+    this.name = 'ApiException'
+  }
+}
+
+/** A login answer that is not an object with a text "token" and an object "perfil". */
+export class ErrorFormatoLogin extends Error {
+  constructor() {
+    super('La respuesta de inicio de sesión no tiene "token" y "perfil".')
+    this.name = 'ErrorFormatoLogin'
+  }
+}
+
+export type Limites = { getMs: number; postMs: number }
+
+export type OpcionesApi = { limites?: Partial<Limites> }
+
+const CLAVE_TOKEN = 'token'
+const CLAVE_PERFIL = 'perfil'
+
+function respuestaInvalida(): JsonObjeto {
+  return { ok: false, error: MENSAJE_RESPUESTA_INVALIDA }
+}
+
+/** The "error" of a refusal as text, or null when it gives nothing to show. */
+function mensajeDeError(valor: Json): string | null {
+  if (!esObjeto(valor)) return null
+  const error = valor.error
+  if (error === undefined || error === null) return null
+  const texto = textoDe(error)
+  // A blank message would leave the user with an empty red line or snack bar.
+  return texto.trim() === '' ? null : texto
+}
+
+function falloDeTransporte(e: unknown): ApiException {
+  if (e instanceof TiempoAgotado) return new ApiException(MENSAJE_TIEMPO)
+  return new ApiException('Sin conexión con el servidor (' + textoDeFallo(e) + ')')
+}
+
+export class Api {
+  token: string | null = null
+  perfil: JsonObjeto | null = null
+  private readonly limites: Limites
+
+  constructor(opciones: OpcionesApi = {}) {
+    this.limites = { getMs: LIMITE_GET_MS, postMs: LIMITE_POST_MS, ...opciones.limites }
+  }
+
+  get _headers(): Record<string, string> {
+    const h: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (this.token !== null) h.Authorization = 'Bearer ' + this.token
+    return h
+  }
+
+  /** Reads a body as JSON; an unreadable one stands in as a refusal envelope. Never throws. */
+  _decodificar(respuesta: RespuestaHttp): Json {
+    try {
+      return parsearJson(decodificarTexto(respuesta.cuerpo, respuesta.contentType))
+    } catch {
+      return respuestaInvalida()
+    }
+  }
+
+  private _enviar(
+    metodo: 'GET' | 'POST',
+    url: string,
+    cabeceras: Record<string, string>,
+    cuerpo: string | undefined,
+  ): Promise<RespuestaHttp> {
+    const ms = metodo === 'GET' ? this.limites.getMs : this.limites.postMs
+    const http = usar('http')
+    return conLimite(ms, (senal) => http.enviar({ metodo, url, cabeceras, cuerpo, senal })).catch(
+      (e: unknown) => {
+        throw falloDeTransporte(e)
+      },
+    )
+  }
+
+  async _request(method: string, path: string, body?: JsonObjeto): Promise<Json> {
+    const url = API_BASE + path
+    const respuesta =
+      method === 'GET'
+        ? await this._enviar('GET', url, this._headers, undefined)
+        : await this._enviar(
+            'POST',
+            url,
+            this._headers,
+            body === undefined ? undefined : aTextoJson(body),
+          )
+    const valor = this._decodificar(respuesta)
+    if (respuesta.status < 400) return valor
+    throw new ApiException(mensajeDeError(valor) ?? 'Error ' + respuesta.status)
+  }
+
+  async login(email: string, password: string): Promise<JsonObjeto> {
+    const cuerpo = JSON.stringify({ email, password })
+    const respuesta = await this._enviar(
+      'POST',
+      API_BASE + '/login',
+      { 'Content-Type': 'application/json' },
+      cuerpo,
+    )
+    const valor = this._decodificar(respuesta)
+    if (respuesta.status >= 400) {
+      throw new ApiException(mensajeDeError(valor) ?? 'Error de autenticación')
+    }
+    if (!esObjeto(valor) || typeof valor.token !== 'string' || !esObjeto(valor.perfil)) {
+      throw new ErrorFormatoLogin()
+    }
+    await this._guardarSesion(valor.token, valor.perfil)
+    void this.sincronizarImpresoraDesdeServidor()
+    return valor
+  }
+
+  async _guardarSesion(token: string, perfil: JsonObjeto): Promise<void> {
+    this.token = token
+    this.perfil = perfil
+    try {
+      await usar('almacenSeguro').guardar(CLAVE_TOKEN, token)
+      await usar('preferencias').guardarTexto(CLAVE_PERFIL, aTextoJson(perfil))
+    } catch {
+      // The session is already in force for this run; the next start simply asks to sign in.
+    }
+  }
+
+  async restaurarSesion(): Promise<void> {
+    try {
+      const seguro = usar('almacenSeguro')
+      const preferencias = usar('preferencias')
+      this.token = await seguro.leer(CLAVE_TOKEN)
+      const tokenPlano = await preferencias.leerTexto(CLAVE_TOKEN)
+      if (tokenPlano !== null) {
+        if (this.token === null) {
+          this.token = tokenPlano
+          await seguro.guardar(CLAVE_TOKEN, tokenPlano)
+        }
+        await preferencias.borrar(CLAVE_TOKEN)
+      }
+      const perfilTexto = await preferencias.leerTexto(CLAVE_PERFIL)
+      if (perfilTexto !== null) {
+        try {
+          const perfil = parsearJson(perfilTexto)
+          this.perfil = esObjeto(perfil) ? perfil : null
+        } catch {
+          this.perfil = null
+        }
+      }
+      if (this.token !== null) void this.sincronizarImpresoraDesdeServidor()
+    } catch {
+      this.token = null
+      this.perfil = null
+    }
+  }
+
+  async cerrarSesion(): Promise<void> {
+    this.token = null
+    this.perfil = null
+    try {
+      await usar('almacenSeguro').borrar(CLAVE_TOKEN)
+      const preferencias = usar('preferencias')
+      await preferencias.borrar(CLAVE_TOKEN)
+      await preferencias.borrar(CLAVE_PERFIL)
+    } catch {
+      // Signed out for this run already; what a store kept is refused by the server anyway.
+    }
+  }
+
+  async impresoraIp(): Promise<string> {
+    try {
+      const valor = await this._request('GET', '/facturacion/impresora')
+      if (!esObjeto(valor)) return ''
+      const ip = valor.impresora_ip
+      return ip === undefined || ip === null ? '' : textoDe(ip).trim()
+    } catch {
+      return ''
+    }
+  }
+
+  async sincronizarImpresoraDesdeServidor(): Promise<void> {
+    try {
+      const delServidor = await this.impresoraIp()
+      if (delServidor === '') return
+      if ((await ImpresoraRed.ipGuardada()) === '') await ImpresoraRed.guardarIp(delServidor)
+    } catch {
+      // Background work: the printer address is filled at a later sign-in or start.
+    }
+  }
+
+  async hotelPanel(): Promise<JsonObjeto> {
+    const valor = await this._request('GET', '/hotel/panel')
+    if (!esObjeto(valor) || (valor.rack !== undefined && !Array.isArray(valor.rack))) {
+      throw new ApiException(MENSAJE_RESPUESTA_INVALIDA)
+    }
+    return valor
+  }
+
+  async hotelHabitacionEstado(
+    id: number,
+    estado: string,
+    nota?: string | null,
+  ): Promise<JsonObjeto> {
+    const cuerpo: JsonObjeto = { estado }
+    if (nota !== undefined && nota !== null) cuerpo.nota = nota
+    const valor = await this._request('POST', '/hotel/habitacion/' + String(id) + '/estado', cuerpo)
+    return esObjeto(valor) ? valor : {}
+  }
+}
+

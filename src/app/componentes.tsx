@@ -1,0 +1,58 @@
+// The app's themed building blocks, for the settings that Paper's theme has no slot for.
+import type { ComponentProps, ReactNode } from 'react'
+import { Appbar, Button, Card, TextInput } from 'react-native-paper'
+
+import { useTemaVelmar } from './velmar_theme'
+
+type PropsBoton = Omit<ComponentProps<typeof Button>, 'mode'>
+
+/** A filled button: brand background, white text and icon, radius 10, padding 18 by 14. */
+export function BotonRelleno({ style, contentStyle, labelStyle, ...props }: PropsBoton) {
+  const { botonRelleno: b } = useTemaVelmar().componentes
+  return (
+    <Button
+      mode="contained"
+      buttonColor={b.fondo}
+      textColor={b.texto}
+      style={[{ borderRadius: b.radio }, style]}
+      contentStyle={[{ paddingHorizontal: b.relleno.horizontal - 8 }, contentStyle]}
+      labelStyle={[{ marginVertical: b.relleno.vertical }, labelStyle]}
+      {...props}
+    />
+  )
+}
+
+type PropsCampo = Omit<ComponentProps<typeof TextInput>, 'mode' | 'dense'>
+
+/** An outlined, dense text field with radius 10 and 12 of content spacing. */
+export function CampoTexto({ contentStyle, outlineStyle, ...props }: PropsCampo) {
+  const { campo } = useTemaVelmar().componentes
+  return (
+    <TextInput
+      mode="outlined"
+      dense={campo.denso}
+      outlineStyle={[{ borderRadius: campo.radio }, outlineStyle]}
+      contentStyle={[{ paddingHorizontal: campo.relleno }, contentStyle]}
+      {...props}
+    />
+  )
+}
+
+/** The app bar: brand background, white title and icons, title at the start. */
+export function BarraApp({ titulo, children }: { titulo: string; children?: ReactNode }) {
+  const { barra } = useTemaVelmar().componentes
+  return (
+    <Appbar.Header style={{ backgroundColor: barra.fondo }} mode="small">
+      <Appbar.Content title={titulo} color={barra.texto} />
+      {children}
+    </Appbar.Header>
+  )
+}
+
+type PropsTarjeta = Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>
+
+/** A card with radius 12. Paper takes whole elevation levels only; 1 is the nearest to 1.5. */
+export function Tarjeta({ style, ...props }: PropsTarjeta) {
+  const { tarjeta } = useTemaVelmar().componentes
+  return <Card mode="elevated" elevation={1} style={[{ borderRadius: tarjeta.radio }, style]} {...props} />
+}

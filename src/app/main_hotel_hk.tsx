@@ -1,0 +1,81 @@
+// The entry point and the root of the screen tree.
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { registerRootComponent } from 'expo'
+import { useState } from 'react'
+import { Platform } from 'react-native'
+import { PaperProvider } from 'react-native-paper'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+
+import { Api } from '../api/api'
+import { plataformaReal } from '../platform/nativa'
+import { instalarPlataforma } from '../platform/registro'
+import { HotelHkHome } from '../housekeeping/hotel_hk_pages'
+import { HomeFactory, LoginPage } from '../signin/login_page'
+import { APP_KEY, TITULO_APP, TITULO_LOGIN } from './identidad'
+import { ICONO_LOGIN_RUTA } from './iconos'
+import { type RutasApp, tomarHomePendiente } from './navigation'
+import { Bootstrap } from './session_bootstrap'
+import { VelmarTheme } from './velmar_theme'
+
+const Pila = createNativeStackNavigator<RutasApp>()
+
+const ROLES_EXTRA_RUTA_LOGIN = ['hotel'] as const
+
+// The address bar follows the stack, but a reload always starts at the first screen: the
+// session decides where the user lands, not a stale address.
+const enlaces: LinkingOptions<RutasApp> = {
+  prefixes: [],
+  config: { screens: { inicio: '', home: 'home', login: 'login' } },
+  getStateFromPath: () => undefined,
+}
+
+function PantallaHome() {
+  const [pantalla] = useState(tomarHomePendiente)
+  return pantalla
+}
+
+export type AppProps = { api: Api; primeraPantalla?: () => React.ReactElement }
+
+export function _App({ api, primeraPantalla }: AppProps) {
+  const [tema] = useState(VelmarTheme.tema)
+  const Inicio =
+    primeraPantalla ??
+    (() => <Bootstrap api={api} appKey={APP_KEY} titulo={TITULO_LOGIN} />)
+  const [PantallaInicio] = useState(() => Inicio)
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={tema}>
+        <NavigationContainer
+          linking={Platform.OS === 'web' ? enlaces : undefined}
+          documentTitle={{ formatter: () => TITULO_APP }}
+        >
+          <Pila.Navigator initialRouteName="inicio" screenOptions={{ headerShown: false }}>
+            <Pila.Screen name="inicio" component={PantallaInicio} />
+            <Pila.Screen name="home" component={PantallaHome} />
+            <Pila.Screen name="login">
+              {() => (
+                <LoginPage
+                  api={api}
+                  titulo={TITULO_LOGIN}
+                  perfilRequerido={APP_KEY}
+                  rolesExtra={ROLES_EXTRA_RUTA_LOGIN}
+                  icono={ICONO_LOGIN_RUTA}
+                />
+              )}
+            </Pila.Screen>
+          </Pila.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  )
+}
+
+export function main(): void {
+  instalarPlataforma(plataformaReal)
+  HomeFactory.builder = (appKey, api, perfil) => (
+    <HotelHkHome appKey={appKey} api={api} perfil={perfil} />
+  )
+  const api = new Api()
+  registerRootComponent(() => <_App api={api} />)
+}

@@ -1,0 +1,62 @@
+// The first screen: restores the stored session and chooses between home and the login screen.
+import { useEffect, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+import { ActivityIndicator } from 'react-native-paper'
+
+import type { Api } from '../api/api'
+import { HomeFactory, LoginPage } from '../signin/login_page'
+import { ICONO_LOGIN_INICIO } from './iconos'
+import { useMounted } from './use_mounted'
+
+export const LIMITE_RESTAURAR_MS = 4_000
+
+export type BootstrapProps = { api: Api; appKey: string; titulo: string }
+
+/** Waits for `p` at most `ms`; whatever happens, it only ever resolves. */
+function esperarComoMucho(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const reloj = setTimeout(resolve, ms)
+    p.then(
+      () => {
+        clearTimeout(reloj)
+        resolve()
+      },
+      () => {
+        clearTimeout(reloj)
+        resolve()
+      },
+    )
+  })
+}
+
+export function Bootstrap({ api, appKey, titulo }: BootstrapProps) {
+  const [estado, setEstado] = useState({ listo: false, sesion: false })
+  const montado = useMounted()
+
+  useEffect(() => {
+    const _arrancar = async () => {
+      // The restore is not cancelled at the limit: it may still fill the session later.
+      await esperarComoMucho(
+        Promise.resolve().then(() => api.restaurarSesion()),
+        LIMITE_RESTAURAR_MS,
+      )
+      if (!montado()) return
+      setEstado({ listo: true, sesion: api.token !== null && api.perfil !== null })
+    }
+    void _arrancar()
+  }, [api, montado])
+
+  if (!estado.listo) {
+    return (
+      <View style={styles.centro}>
+        <ActivityIndicator />
+      </View>
+    )
+  }
+  if (estado.sesion && api.perfil !== null) return HomeFactory.homeFor(appKey, api, api.perfil)
+  return <LoginPage api={api} titulo={titulo} perfilRequerido={appKey} icono={ICONO_LOGIN_INICIO} />
+}
+
+const styles = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+})

@@ -1,0 +1,17 @@
+// HTTP over the global fetch: expo/fetch on Android, the browser's on web, Node's in tests.
+import type { Http, PeticionHttp, RespuestaHttp } from './types'
+import { getStream } from './stream'
+
+export async function enviar(p: PeticionHttp): Promise<RespuestaHttp> {
+  const r = await fetch(p.url, {
+    method: p.metodo,
+    headers: p.cabeceras,
+    body: p.cuerpo,
+    signal: p.senal,
+  })
+  // Bytes, not text(): the charset rules of the server client are stricter than fetch's.
+  const cuerpo = new Uint8Array(await r.arrayBuffer())
+  return { status: r.status, contentType: r.headers.get('content-type'), cuerpo }
+}
+
+export const http: Http = { enviar, getStream }
