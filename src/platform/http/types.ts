@@ -25,10 +25,12 @@ export type RespuestaStream = {
   longitud: number | null
   /**
    * Starts delivering the body. Handlers run one at a time and in order; after an error or
-   * after the returned cancel, nothing more is delivered.
+   * after the returned cancel, nothing more is delivered. A promise returned by `trozo` holds
+   * back the next chunk until it settles (where the transport can wait, the socket waits too),
+   * so a slow disk never lets chunks pile up in memory; a rejected one ends the body with `error`.
    */
   suscribir(manejadores: {
-    trozo(bytes: Uint8Array): void
+    trozo(bytes: Uint8Array): void | Promise<void>
     fin(): void
     error(e: unknown): void
   }): { cancelar(): void }
