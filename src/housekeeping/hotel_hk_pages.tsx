@@ -1,0 +1,477 @@
+// The housekeeping board: the rooms as coloured cards under the filter chips, the buttons that
+// move a room through the cleaning cycle, and the reload and logout of the app bar.
+//
+// The board never changes a card by itself. Every change goes to the server, and only the panel
+// that the server sends back afterwards redraws the cards; a refused change leaves them alone.
+import { memo, useCallback, useEffect, useMemo, useState } from 'react'
+import {
+  FlatList,
+  type ListRenderItem,
+  type LayoutChangeEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native'
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Chip,
+  Dialog,
+  IconButton,
+  Menu,
+  Portal,
+  Snackbar,
+  Text,
+  Tooltip,
+} from 'react-native-paper'
+
+import { type Api, ApiException } from '../api/api'
+import type { JsonObjeto } from '../api/json'
+import { BarraApp, BotonRelleno, CampoTexto, Tarjeta } from '../app/componentes'
+import { type Icono, iconoMaterial } from '../app/iconos'
+import { useNavegacionApp } from '../app/navigation'
+import { useMounted } from '../app/use_mounted'
+import { useTemaVelmar } from '../app/velmar_theme'
+import {
+  FILTRO_INICIAL,
+  FILTROS,
+  type Habitacion,
+  type IconoAccion,
+  MENU,
+  type ValorMenu,
+  _filtradas,
+  accionDe,
+  colorEstado,
+  contarSucias,
+  estadoDe,
+  idDe,
+  lineaEstado,
+  notaDe,
+  numeroDe,
+  saleHoy,
+  tieneMenu,
+  tipoDe,
+  titulo,
+} from './rack'
+import { ESPACIO, rejilla } from './rejilla'
+
+export type HotelHkHomeProps = { appKey: string; api: Api; perfil: JsonObjeto }
+
+const ICONO_RECARGAR = iconoMaterial('refresh')
+const ICONO_SALIR = iconoMaterial('logout')
+const ICONO_MAS = iconoMaterial('more-vert')
+
+// The action buttons draw their icon smaller than Paper's default.
+function iconoPequeno(nombre: IconoAccion): Icono {
+  const base = iconoMaterial(nombre)
+  const I: Icono = ({ color }) => base({ color, size: 14 })
+  return I
+}
+const ICONOS_ACCION: Record<IconoAccion, Icono> = {
+  'cleaning-services': iconoPequeno('cleaning-services'),
+  check: iconoPequeno('check'),
+  checklist: iconoPequeno('checklist'),
+  'restart-alt': iconoPequeno('restart-alt'),
+}
+
+const BLANCO = '#FFFFFF'
+const BLANCO_70 = 'rgba(255, 255, 255, 0.7)'
+
+type AccionesTarjeta = {
+  _cambiarEstado(id: number, codigo: string, nota?: string | null): Promise<void>
+  _notaMantenimiento(id: number): Promise<void>
+}
+
+export function HotelHkHome({ api }: HotelHkHomeProps) {
+  const montado = useMounted()
+  const navegacion = useNavegacionApp()
+  const { componentes } = useTemaVelmar()
+
+  const [panel, setPanel] = useState<JsonObjeto | null>(null)
+  const [cargando, setCargando] = useState(true)
+  const [error, setError] = useState<string | null>(null)
+  const [filtro, setFiltro] = useState<string>(FILTRO_INICIAL)
+  const [tirando, setTirando] = useState(false)
+  const [aviso, setAviso] = useState<string | null>(null)
+  const [pedirMotivo, setPedirMotivo] = useState<((motivo: string | null) => void) | null>(null)
+
+  const _cargar = useCallback(async () => {
+    setCargando(true)
+    setError(null)
+    try {
+      const recibido = await api.hotelPanel()
+      if (!montado()) return
+      setPanel(recibido)
+      setCargando(false)
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e
+      if (!montado()) return
+      setError(e.mensaje)
+      setCargando(false)
+    }
+  }, [api, montado])
+
+  // The first load starts with the board; nothing waits for it.
+  useEffect(() => {
+    void _cargar()
+  }, [_cargar])
+
+  const _aviso = useCallback((mensaje: string) => setAviso(mensaje), [])
+
+  const _cambiarEstado = useCallback(
+    async (id: number, codigo: string, nota: string | null = null) => {
+      try {
+        await api.hotelHabitacionEstado(id, codigo, nota)
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e
+        if (montado()) _aviso(e.mensaje)
+        return
+      }
+      if (!montado()) return
+      await _cargar()
+    },
+    [api, montado, _cargar, _aviso],
+  )
+
+  const _notaMantenimiento = useCallback(
+    async (id: number) => {
+      const motivo = await new Promise<string | null>((resolver) => setPedirMotivo(() => resolver))
+      if (!montado()) return
+      setPedirMotivo(null)
+      if (motivo === null) return
+      const nota = motivo.trim()
+      await _cambiarEstado(id, 'MANTENIMIENTO', nota === '' ? null : nota)
+    },
+    [montado, _cambiarEstado],
+  )
+
+  const acciones = useMemo<AccionesTarjeta>(
+    () => ({ _cambiarEstado, _notaMantenimiento }),
+    [_cambiarEstado, _notaMantenimiento],
+  )
+
+  const tirar = useCallback(async () => {
+    setTirando(true)
+    await _cargar()
+    if (montado()) setTirando(false)
+  }, [_cargar, montado])
+
+  const salir = useCallback(async () => {
+    try {
+      await api.cerrarSesion()
+    } catch {
+      // The session is forgotten in memory before any store is touched: leave in every case.
+    }
+    if (montado()) navegacion.replace('login')
+  }, [api, montado, navegacion])
+
+  // The panel is never changed in place, so these depend only on which panel and which filter.
+  const lista = useMemo(() => _filtradas(panel, filtro), [panel, filtro])
+  const sucias = useMemo(() => contarSucias(panel), [panel])
+
+  let cuerpo
+  if (cargando && panel === null) {
+    cuerpo = (
+      <View style={estilos.centro}>
+        <ActivityIndicator />
+      </View>
+    )
+  } else if (error !== null && panel === null) {
+    cuerpo = (
+      <View style={estilos.centro}>
+        <Text style={estilos.textoError}>{error}</Text>
+        <BotonRelleno icon={ICONO_RECARGAR} onPress={() => void _cargar()}>
+          Reintentar
+        </BotonRelleno>
+      </View>
+    )
+  } else {
+    cuerpo = <Rejilla lista={lista} acciones={acciones} tirando={tirando} onTirar={tirar} />
+  }
+
+  const colorBarra = componentes.barra.texto
+  return (
+    <View style={estilos.pantalla}>
+      <BarraApp titulo={titulo(sucias)}>
+        <Tooltip title="Recargar">
+          <Appbar.Action
+            icon={ICONO_RECARGAR}
+            color={colorBarra}
+            accessibilityLabel="Recargar"
+            onPress={() => void _cargar()}
+          />
+        </Tooltip>
+        <Tooltip title="Cerrar sesión">
+          <Appbar.Action
+            icon={ICONO_SALIR}
+            color={colorBarra}
+            accessibilityLabel="Cerrar sesión"
+            onPress={() => void salir()}
+          />
+        </Tooltip>
+      </BarraApp>
+      <FilaFiltros filtro={filtro} onElegir={setFiltro} />
+      <View style={estilos.cuerpo}>{cuerpo}</View>
+      <Snackbar visible={aviso !== null} onDismiss={() => setAviso(null)}>
+        {aviso ?? ''}
+      </Snackbar>
+      {pedirMotivo !== null && <DialogoMantenimiento onCerrar={pedirMotivo} />}
+    </View>
+  )
+}
+
+const FilaFiltros = memo(function FilaFiltros({
+  filtro,
+  onElegir,
+}: {
+  filtro: string
+  onElegir(clave: string): void
+}) {
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={estilos.filtros}
+      >
+        {FILTROS.map((f) => (
+          <Chip
+            key={f.clave}
+            selected={f.clave === filtro}
+            onPress={() => onElegir(f.clave)}
+            accessibilityState={{ selected: f.clave === filtro }}
+          >
+            {f.etiqueta}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  )
+})
+
+type PropsRejilla = {
+  lista: Habitacion[]
+  acciones: AccionesTarjeta
+  tirando: boolean
+  onTirar(): void
+}
+
+function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
+  const ventana = useWindowDimensions()
+  const [medido, setMedido] = useState<{ ancho: number; alto: number } | null>(null)
+  const ancho = medido?.ancho ?? ventana.width
+  const alto = medido?.alto ?? ventana.height
+  const { columnas, lado } = rejilla(ancho)
+  const fila = lado + ESPACIO
+  // Build what fits on screen plus a little, not the whole hotel.
+  const porPantalla = columnas * (Math.ceil(alto / Math.max(fila, 1)) + 1)
+
+  const alMedir = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout
+    setMedido((m) => (m?.ancho === width && m.alto === height ? m : { ancho: width, alto: height }))
+  }, [])
+
+  const renderItem = useCallback<ListRenderItem<Habitacion>>(
+    ({ item }) => <TarjetaHabitacion h={item} lado={lado} acciones={acciones} />,
+    [lado, acciones],
+  )
+  const getItemLayout = useCallback(
+    (_: unknown, indice: number) => ({
+      length: fila,
+      offset: ESPACIO + fila * indice,
+      index: indice,
+    }),
+    [fila],
+  )
+
+  return (
+    <View style={estilos.cuerpo} onLayout={alMedir}>
+      <FlatList
+        // numColumns cannot change on a mounted list.
+        key={`rejilla-${columnas}`}
+        testID="rejilla"
+        data={lista}
+        numColumns={columnas}
+        renderItem={renderItem}
+        keyExtractor={claveDe}
+        getItemLayout={getItemLayout}
+        columnWrapperStyle={columnas > 1 ? estilos.filaRejilla : undefined}
+        contentContainerStyle={estilos.rejilla}
+        initialNumToRender={porPantalla}
+        maxToRenderPerBatch={porPantalla}
+        windowSize={5}
+        refreshControl={<RefreshControl refreshing={tirando} onRefresh={onTirar} />}
+        ListEmptyComponent={<Text style={estilos.vacio}>Nada que mostrar con este filtro</Text>}
+      />
+    </View>
+  )
+}
+
+// Rooms carry no key the server promises to be unique; the position in the list always is.
+function claveDe(_: Habitacion, indice: number): string {
+  return String(indice)
+}
+
+type PropsTarjeta = { h: Habitacion; lado: number; acciones: AccionesTarjeta }
+
+// A new panel brings new records, so a card redraws only when its room or the tile size changed.
+const TarjetaHabitacion = memo(function TarjetaHabitacion({ h, lado, acciones }: PropsTarjeta) {
+  const numero = numeroDe(h)
+  const nota = notaDe(h)
+  const id = idDe(h)
+  const accion = accionDe(h)
+  const menu = tieneMenu(h)
+  return (
+    <Tarjeta
+      testID={`tarjeta-${numero}`}
+      style={[
+        estilos.tarjeta,
+        { width: lado, height: lado, backgroundColor: colorEstado(estadoDe(h)) },
+      ]}
+      contentStyle={estilos.contenidoTarjeta}
+    >
+      <View style={estilos.cabecera}>
+        <Text style={estilos.numero} numberOfLines={1}>
+          {numero}
+        </Text>
+        {saleHoy(h) && (
+          <View style={estilos.insignia}>
+            <Text style={estilos.textoInsignia}>SALIDA HOY</Text>
+          </View>
+        )}
+      </View>
+      <Text style={estilos.tipo} numberOfLines={1}>
+        {tipoDe(h)}
+      </Text>
+      <View style={estilos.relleno} />
+      <Text style={estilos.estado} numberOfLines={1}>
+        {lineaEstado(h)}
+      </Text>
+      {nota !== null && (
+        <Text style={estilos.nota} numberOfLines={2} ellipsizeMode="tail">
+          {nota}
+        </Text>
+      )}
+      {id !== null && (accion !== null || menu) && (
+        <View style={estilos.acciones}>
+          {accion !== null &&
+            _btn(
+              accion.etiqueta,
+              ICONOS_ACCION[accion.icono],
+              () => void acciones._cambiarEstado(id, accion.codigo),
+              { fondo: accion.color },
+            )}
+          {menu && <MenuTarjeta id={id} acciones={acciones} />}
+        </View>
+      )}
+    </Tarjeta>
+  )
+})
+
+const AZUL = '#303F9F'
+
+/** One action button of a card: white, its label and icon in `fondo`. */
+function _btn(
+  etiqueta: string,
+  icono: Icono,
+  accion: () => void,
+  { fondo = AZUL }: { fondo?: string } = {},
+) {
+  return (
+    <Button
+      mode="contained"
+      compact
+      buttonColor={BLANCO}
+      textColor={fondo}
+      icon={icono}
+      onPress={accion}
+      style={estilos.boton}
+      labelStyle={estilos.textoBoton}
+    >
+      {etiqueta}
+    </Button>
+  )
+}
+
+function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }) {
+  const [abierto, setAbierto] = useState(false)
+  const elegir = (valor: ValorMenu) => {
+    setAbierto(false)
+    if (valor === 'mantenimiento') void acciones._notaMantenimiento(id)
+    else void acciones._cambiarEstado(id, valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST')
+  }
+  return (
+    <Menu
+      visible={abierto}
+      onDismiss={() => setAbierto(false)}
+      anchor={
+        <IconButton
+          icon={ICONO_MAS}
+          size={20}
+          iconColor={BLANCO}
+          accessibilityLabel="Más acciones"
+          onPress={() => setAbierto(true)}
+          style={estilos.mas}
+        />
+      }
+    >
+      {MENU.map((m) => (
+        <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor)} />
+      ))}
+    </Menu>
+  )
+}
+
+function DialogoMantenimiento({ onCerrar }: { onCerrar(motivo: string | null): void }) {
+  const [motivo, setMotivo] = useState('')
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onCerrar(null)}>
+        <Dialog.Title>Enviar a mantenimiento</Dialog.Title>
+        <Dialog.Content>
+          <CampoTexto
+            label="Motivo (opcional)"
+            accessibilityLabel="Motivo (opcional)"
+            value={motivo}
+            onChangeText={setMotivo}
+            autoFocus
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onCerrar(null)}>
+            Cancelar
+          </Button>
+          <BotonRelleno onPress={() => onCerrar(motivo)}>Enviar</BotonRelleno>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  )
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1 },
+  cuerpo: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  textoError: { textAlign: 'center' },
+  filtros: { paddingHorizontal: ESPACIO, paddingVertical: 8, gap: 8 },
+  rejilla: { paddingHorizontal: ESPACIO, paddingTop: ESPACIO, flexGrow: 1 },
+  filaRejilla: { gap: ESPACIO },
+  vacio: { textAlign: 'center', marginTop: 64 },
+  tarjeta: { marginBottom: ESPACIO },
+  contenidoTarjeta: { flex: 1, padding: 10 },
+  cabecera: { flexDirection: 'row', alignItems: 'center' },
+  numero: { flex: 1, color: BLANCO, fontWeight: 'bold', fontSize: 20 },
+  insignia: { backgroundColor: BLANCO, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  textoInsignia: { color: '#C62828', fontWeight: 'bold', fontSize: 9 },
+  tipo: { color: BLANCO_70, fontSize: 11 },
+  relleno: { flex: 1 },
+  estado: { color: BLANCO, fontWeight: '600', fontSize: 13 },
+  nota: { color: BLANCO_70, fontSize: 10 },
+  acciones: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  boton: { flex: 1, marginRight: 4, minWidth: 0 },
+  textoBoton: { fontSize: 12, marginHorizontal: 6 },
+  mas: { margin: 0 },
+})
