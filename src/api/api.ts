@@ -34,7 +34,11 @@ export class ErrorFormatoLogin extends Error {
 
 export type Limites = { getMs: number; postMs: number }
 
-export type OpcionesApi = { limites?: Partial<Limites> }
+export type OpcionesApi = {
+  limites?: Partial<Limites>
+  /** Tests point the client at a loopback server; the app always uses the configured base. */
+  base?: string
+}
 
 const CLAVE_TOKEN = 'token'
 const CLAVE_PERFIL = 'perfil'
@@ -62,9 +66,11 @@ export class Api {
   token: string | null = null
   perfil: JsonObjeto | null = null
   private readonly limites: Limites
+  private readonly base: string
 
   constructor(opciones: OpcionesApi = {}) {
     this.limites = { getMs: LIMITE_GET_MS, postMs: LIMITE_POST_MS, ...opciones.limites }
+    this.base = opciones.base ?? API_BASE
   }
 
   get _headers(): Record<string, string> {
@@ -98,7 +104,7 @@ export class Api {
   }
 
   async _request(method: string, path: string, body?: JsonObjeto): Promise<Json> {
-    const url = API_BASE + path
+    const url = this.base + path
     const respuesta =
       method === 'GET'
         ? await this._enviar('GET', url, this._headers, undefined)
@@ -117,7 +123,7 @@ export class Api {
     const cuerpo = JSON.stringify({ email, password })
     const respuesta = await this._enviar(
       'POST',
-      API_BASE + '/login',
+      this.base + '/login',
       { 'Content-Type': 'application/json' },
       cuerpo,
     )
@@ -226,4 +232,3 @@ export class Api {
     return esObjeto(valor) ? valor : {}
   }
 }
-
