@@ -2,7 +2,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { registerRootComponent } from 'expo'
-import { useState } from 'react'
+import { type ReactElement, useState } from 'react'
 import { Platform } from 'react-native'
 import { PaperProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -35,14 +35,14 @@ function PantallaHome() {
   return pantalla
 }
 
-export type AppProps = { api: Api; primeraPantalla?: () => React.ReactElement }
+export type AppProps = {
+  api: Api
+  /** Tests mount the screen under test here; the app always starts at the bootstrap. */
+  primeraPantalla?: () => ReactElement
+}
 
 export function _App({ api, primeraPantalla }: AppProps) {
   const [tema] = useState(VelmarTheme.tema)
-  const Inicio =
-    primeraPantalla ??
-    (() => <Bootstrap api={api} appKey={APP_KEY} titulo={TITULO_LOGIN} />)
-  const [PantallaInicio] = useState(() => Inicio)
   return (
     <SafeAreaProvider>
       <PaperProvider theme={tema}>
@@ -51,7 +51,15 @@ export function _App({ api, primeraPantalla }: AppProps) {
           documentTitle={{ formatter: () => TITULO_APP }}
         >
           <Pila.Navigator initialRouteName="inicio" screenOptions={{ headerShown: false }}>
-            <Pila.Screen name="inicio" component={PantallaInicio} />
+            <Pila.Screen name="inicio">
+              {() =>
+                primeraPantalla ? (
+                  primeraPantalla()
+                ) : (
+                  <Bootstrap api={api} appKey={APP_KEY} titulo={TITULO_LOGIN} />
+                )
+              }
+            </Pila.Screen>
             <Pila.Screen name="home" component={PantallaHome} />
             <Pila.Screen name="login">
               {() => (
