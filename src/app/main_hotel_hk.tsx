@@ -42,6 +42,7 @@ export type AppProps = {
 }
 
 export function _App({ api, primeraPantalla }: AppProps) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its name keeps the app's leading underscore
   const [tema] = useState(VelmarTheme.tema)
   return (
     <SafeAreaProvider>
