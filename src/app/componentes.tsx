@@ -54,5 +54,12 @@ type PropsTarjeta = Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>
 /** A card with radius 12. Paper takes whole elevation levels only; 1 is the nearest to 1.5. */
 export function Tarjeta({ style, ...props }: PropsTarjeta) {
   const { tarjeta } = useTemaVelmar().componentes
-  return <Card mode="elevated" elevation={1} style={[{ borderRadius: tarjeta.radio }, style]} {...props} />
+  return (
+    <Card
+      mode="elevated"
+      elevation={1}
+      style={[{ borderRadius: tarjeta.radio }, style]}
+      {...props}
+    />
+  )
 }

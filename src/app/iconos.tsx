@@ -10,7 +10,9 @@ type NombreMaterial = ComponentProps<typeof MaterialIcons>['name']
 type NombreComunidad = ComponentProps<typeof MaterialCommunityIcons>['name']
 
 export function iconoMaterial(nombre: NombreMaterial): Icono {
-  const I = ({ size, color }: PropsIcono) => <MaterialIcons name={nombre} size={size} color={color} />
+  const I = ({ size, color }: PropsIcono) => (
+    <MaterialIcons name={nombre} size={size} color={color} />
+  )
   I.displayName = nombre
   return I
 }

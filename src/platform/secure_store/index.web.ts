@@ -96,7 +96,9 @@ export const almacenSeguro: AlmacenSeguro = {
       await clave(),
       new TextEncoder().encode(valor),
     )
-    await peticion((await almacen(VALORES, 'readwrite')).put({ iv, datos } satisfies Sellado, nombre))
+    await peticion(
+      (await almacen(VALORES, 'readwrite')).put({ iv, datos } satisfies Sellado, nombre),
+    )
   },
 
   async borrar(nombre) {
