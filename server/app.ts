@@ -3,7 +3,6 @@
 // {"ok": false, "error": "<Spanish message>"}, the envelope the app shows to the user unchanged.
 import fs from 'node:fs'
 import path from 'node:path'
-import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { abrirBaseDatos } from './base_datos'
@@ -13,6 +12,7 @@ import { estaActualizada, prepararPaquete, tamanoMb } from './paquete'
 import type { Paquete } from './paquete'
 import { CLAVE_DEMO_PREDETERMINADA, CUENTAS_DEMO, sembrarDemo } from './semilla'
 import type { CuentaDemo } from './semilla'
+import { abrirArchivoWeb, buscarArchivoWeb } from './web'
 
 export const RAIZ_PROYECTO = path.resolve(__dirname, '..')
 
@@ -268,11 +268,16 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
   const app = Fastify({
     logger: opciones.registro ? { level: 'warn' } : false,
     bodyLimit: opciones.limiteCuerpo ?? LIMITE_CUERPO_BYTES,
+    // Closing the demo server ends every connection at once, also one whose oversized body was
+    // refused before it was read; otherwise close() would wait for it.
+    forceCloseConnections: true,
     // A URL that does not decode is refused in the envelope too, not in Fastify's own format.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send({ ok: false, error: MENSAJES.direccion })
     },
   })
+  // Bodies are JSON or nothing; any other type is refused with 415 before it is read.
+  app.removeContentTypeParser('text/plain')
   app.addHook('onClose', () => {
     db.close()
   })
@@ -328,17 +333,9 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
     return reply.code(estado).send({ ok: false, error: mensajeDeError(error, estado) })
   })
 
-  app.setNotFoundHandler((request, reply) => {
-    const ruta = request.url.split('?')[0] ?? '/'
-    const pagina =
-      (request.method === 'GET' || request.method === 'HEAD') && !esRutaDeServidor(ruta)
-    // Client routes such as /login have no extension; a missing asset stays a 404.
-    if (pagina && !/\.[^/]*$/.test(ruta)) {
-      if (hayWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html')
-      return reply.code(503).send({ ok: false, error: MENSAJES.sinWeb })
-    }
-    return reply.code(404).send({ ok: false, error: MENSAJES.ruta })
-  })
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ ok: false, error: MENSAJES.ruta }),
+  )
 
   // The app's web build may be served from another origin during development (expo start).
   // Requests carry a bearer token, never cookies, so any origin may read the answers.
@@ -457,10 +454,36 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
       .send(fs.createReadStream(paquete.archivo))
   })
 
-  if (hayWeb && dirWeb !== null) {
-    // @fastify/static (through send) refuses any path that would leave `root` with a 403.
-    void app.register(fastifyStatic, { root: dirWeb, prefix: '/', index: ['index.html'] })
-  }
+  const raizWeb = hayWeb && dirWeb !== null ? fs.realpathSync(dirWeb) : null
+
+  app.get('/*', async (request, reply) => {
+    const ruta = request.url.split('?')[0] ?? '/'
+    if (esRutaDeServidor(ruta)) throw new Rechazo(404, MENSAJES.ruta)
+    if (raizWeb === null) throw new Rechazo(503, MENSAJES.sinWeb)
+    const hallado = await buscarArchivoWeb(raizWeb, ruta)
+    if (hallado.tipo === 'rechazo') {
+      throw new Rechazo(
+        hallado.estado,
+        hallado.estado === 403 ? MENSAJES.prohibido : MENSAJES.direccion,
+      )
+    }
+    let archivo = hallado.tipo === 'archivo' ? hallado.archivo : null
+    // Client routes such as /login have no extension: they get the app, whose router shows
+    // them. A missing asset stays a 404.
+    if (archivo === null && !/\.[^/]*$/.test(ruta)) {
+      const indice = await buscarArchivoWeb(raizWeb, '/index.html')
+      if (indice.tipo === 'archivo') archivo = indice.archivo
+    }
+    if (archivo === null) throw new Rechazo(404, MENSAJES.ruta)
+    // Bundles under _expo/static carry a content hash in their names; everything else,
+    // index.html above all, must be checked again on every load.
+    const inmutable = ruta.startsWith('/_expo/static/')
+    return reply
+      .type(archivo.tipo)
+      .header('content-length', String(archivo.tamano))
+      .header('cache-control', inmutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .send(abrirArchivoWeb(archivo))
+  })
 
   const demo: InfoDemo = {
     sembrada: nueva,
