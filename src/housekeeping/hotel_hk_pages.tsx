@@ -238,12 +238,7 @@ const FilaFiltros = memo(function FilaFiltros({
         contentContainerStyle={estilos.filtros}
       >
         {FILTROS.map((f) => (
-          <Chip
-            key={f.clave}
-            selected={f.clave === filtro}
-            onPress={() => onElegir(f.clave)}
-            accessibilityState={{ selected: f.clave === filtro }}
-          >
+          <Chip key={f.clave} selected={f.clave === filtro} onPress={() => onElegir(f.clave)}>
             {f.etiqueta}
           </Chip>
         ))}
