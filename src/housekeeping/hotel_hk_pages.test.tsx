@@ -7,12 +7,6 @@ import { esObjeto, numero, parsearJson, type Json, type JsonObjeto } from '../ap
 import { instalarFalsos, renderizar } from '../../test/render'
 import { HotelHkHome } from './hotel_hk_pages'
 
-// Without measured insets the real provider draws nothing in Jest.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-)
-
 type Diferido<T> = { promesa: Promise<T>; resolver(v: T): void; rechazar(e: unknown): void }
 
 function diferido<T>(): Diferido<T> {
