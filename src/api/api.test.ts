@@ -393,6 +393,14 @@ describe('room calls', () => {
     expect(servidor!.recibidas[0]!.cuerpo).toBe(cuerpo)
   })
 
+  it.each(['{}', '{"rack":null}', '{"rack":[]}'])(
+    'takes the panel %s as a hotel without rooms',
+    async (cuerpo) => {
+      const api = await contra((_req, res) => responder(res, 200, cuerpo, 'application/json'))
+      expect(aTextoJson(await api.hotelPanel())).toBe(cuerpo)
+    },
+  )
+
   it.each(['[]', '"x"', '{"rack":{}}', '{"rack":"no"}'])(
     'takes the panel %s as invalid',
     async (cuerpo) => {

@@ -215,7 +215,8 @@ export class Api {
 
   async hotelPanel(): Promise<JsonObjeto> {
     const valor = await this._request('GET', '/hotel/panel')
-    if (!esObjeto(valor) || (valor.rack !== undefined && !Array.isArray(valor.rack))) {
+    // A missing or null "rack" is an empty hotel; anything else that is no list is a broken reply.
+    if (!esObjeto(valor) || !(valor.rack == null || Array.isArray(valor.rack))) {
       throw new ApiException(MENSAJE_RESPUESTA_INVALIDA)
     }
     return valor
