@@ -1,0 +1,337 @@
+import { HOST_SERVIDOR } from '../api/config'
+import { crearAbridorFalso } from '../platform/file_opener/fake'
+import { crearArchivosFalsos } from '../platform/files/fake'
+import { crearStreamFalso } from '../platform/http/stream_fake'
+import { instalarPlataforma } from '../platform/registro'
+import {
+  FalloActualizacion,
+  crearEstadoDescarga,
+  ejecutarDescarga,
+  nombreArchivo,
+  textoDelFallo,
+  type EstadoDescarga,
+  type Limites,
+} from './descarga'
+
+const URL_PAQUETE = new URL('https://descargas.example.com/app/velmar-1.0.4.apk')
+const RUTA = '/descargas/velmar-1.0.4.apk'
+
+function montar() {
+  const stream = crearStreamFalso()
+  const archivos = crearArchivosFalsos()
+  const abridor = crearAbridorFalso()
+  instalarPlataforma({
+    http: {
+      enviar: async () => {
+        throw new Error('la descarga no usa enviar')
+      },
+      getStream: stream.getStream,
+    },
+    archivos,
+    abridor,
+  })
+  return { stream, archivos, abridor }
+}
+
+function iniciar(url = URL_PAQUETE, limites: Partial<Limites> = {}) {
+  const estado = crearEstadoDescarga()
+  const progresos: number[] = []
+  const estados: string[] = [estado.estadoTexto.valor]
+  estado.progreso.suscribir(() => progresos.push(estado.progreso.valor))
+  estado.estadoTexto.suscribir(() => estados.push(estado.estadoTexto.valor))
+  return { estado, progresos, estados, fin: ejecutarDescarga(url, estado, limites) }
+}
+
+/** Headers with `status` and `longitud`, then the chunks, then the end of the body. */
+async function servir(
+  stream: ReturnType<typeof crearStreamFalso>,
+  status: number,
+  longitud: number | null,
+  trozos: string[],
+) {
+  await stream.peticionEnviada()
+  stream.responder(status, longitud)
+  if (status !== 200) return
+  await stream.suscripcion()
+  for (const t of trozos) await stream.trozo(t)
+  stream.fin()
+}
+
+const kb = (n: number) => 'x'.repeat(n)
+
+describe('ejecutarDescarga', () => {
+  it('writes the body chunk by chunk, reports progress and hands the file to the installer', async () => {
+    const { stream, archivos, abridor } = montar()
+    const { fin, progresos, estados } = iniciar()
+    await servir(stream, 200, 1000, [kb(125), kb(375), kb(500)])
+
+    expect(await fin).toEqual({ tipo: 'hecho' })
+    expect(stream.peticiones.map((p) => p.url)).toEqual([URL_PAQUETE.href])
+    expect(archivos.texto(RUTA)).toBe(kb(1000))
+    expect(archivos.abiertos.size).toBe(0)
+    expect(progresos).toEqual([0.125, 0.5, 1])
+    expect(estados).toEqual([
+      'Preparando descarga…',
+      `Descargando desde ${HOST_SERVIDOR}…`,
+      'Abriendo el instalador…',
+    ])
+    expect(abridor.abiertos).toEqual([RUTA])
+  })
+
+  it('stays indeterminate without an announced length and ends full, with no completeness test', async () => {
+    const { stream, archivos } = montar()
+    const { fin, progresos } = iniciar()
+    await servir(stream, 200, null, [kb(10), kb(20)])
+
+    expect(await fin).toEqual({ tipo: 'hecho' })
+    expect(progresos).toEqual([1])
+    expect(archivos.texto(RUTA)).toBe(kb(30))
+  })
+
+  it.each([
+    [
+      '500 of 1,000 bytes',
+      1000,
+      [kb(500)],
+      { tipo: 'fallo', texto: 'Exception: La descarga quedó incompleta.' },
+    ],
+    ['1,200 of 1,000 bytes', 1000, [kb(600), kb(600)], { tipo: 'hecho' }],
+    ['exactly 1,000 bytes', 1000, [kb(1000)], { tipo: 'hecho' }],
+  ])('%s', async (_caso, longitud, trozos, esperado) => {
+    const { stream } = montar()
+    const { fin } = iniciar()
+    await servir(stream, 200, longitud, trozos)
+    expect(await fin).toEqual(esperado)
+  })
+
+  it('reports a status other than 200 before any byte is written, and lets go of the body', async () => {
+    const { stream, archivos, abridor } = montar()
+    const { fin } = iniciar()
+    await servir(stream, 404, 10, [])
+
+    expect(await fin).toEqual({ tipo: 'fallo', texto: 'Exception: El servidor respondió 404.' })
+    expect(archivos.registro.some((r) => r.startsWith('abrir'))).toBe(false)
+    expect(archivos.datos.has(RUTA)).toBe(false)
+    expect(stream.cancelada).toBe(true)
+    expect(abridor.abiertos).toEqual([])
+  })
+
+  it('deletes a file left by an earlier run before the request is sent', async () => {
+    const { stream, archivos } = montar()
+    archivos.datos.set(RUTA, new TextEncoder().encode('viejo y más largo que lo nuevo'))
+    let habiaArchivoAlPedir: boolean | undefined
+    void stream.peticionEnviada().then(() => (habiaArchivoAlPedir = archivos.datos.has(RUTA)))
+    const { fin } = iniciar()
+    await servir(stream, 200, 5, ['nuevo'])
+
+    expect(await fin).toEqual({ tipo: 'hecho' })
+    expect(habiaArchivoAlPedir).toBe(false)
+    expect(archivos.registro.slice(0, 3)).toEqual([
+      'directorios',
+      `existe ${RUTA}`,
+      `borrar ${RUTA}`,
+    ])
+    expect(archivos.texto(RUTA)).toBe('nuevo')
+  })
+
+  it('names the file "actualizacion.apk" when the package URL has no path', async () => {
+    const { stream, abridor } = montar()
+    const { fin } = iniciar(new URL('https://descargas.example.com'))
+    await servir(stream, 200, 2, ['ok'])
+    expect(await fin).toEqual({ tipo: 'hecho' })
+    expect(abridor.abiertos).toEqual(['/descargas/actualizacion.apk'])
+  })
+
+  it.each([[null], [[]]])('fails without a storage directory (%j)', async (dirs) => {
+    const { stream, archivos } = montar()
+    archivos.estado.dirs = dirs
+    const { fin } = iniciar()
+    expect(await fin).toEqual({
+      tipo: 'fallo',
+      texto: 'Exception: No se pudo acceder al almacenamiento.',
+    })
+    expect(stream.peticiones).toEqual([])
+  })
+
+  describe('"Cancelar"', () => {
+    function cancelar(estado: EstadoDescarga) {
+      estado.cancelado.set(true)
+    }
+
+    it('while the headers are awaited: stops at the first chunk and deletes the file, silently', async () => {
+      const { stream, archivos, abridor } = montar()
+      const { fin, estado } = iniciar()
+      await stream.peticionEnviada()
+      cancelar(estado)
+      stream.responder(200, 1000)
+      await stream.suscripcion()
+      await stream.trozo(kb(100))
+      await stream.trozo(kb(100))
+
+      expect(await fin).toEqual({ tipo: 'cancelado' })
+      expect(stream.cancelada).toBe(true)
+      expect(archivos.datos.has(RUTA)).toBe(false)
+      expect(archivos.abiertos.size).toBe(0)
+      expect(abridor.abiertos).toEqual([])
+    })
+
+    it.each([
+      ['a 404', (s: ReturnType<typeof crearStreamFalso>) => s.responder(404, null)],
+      [
+        'a refused connection',
+        (s: ReturnType<typeof crearStreamFalso>) => s.fallarConexion(new TypeError('fetch failed')),
+      ],
+    ])(
+      'while the headers are awaited, then %s: no failure is reported',
+      async (_caso, responder) => {
+        const { stream } = montar()
+        const { fin, estado } = iniciar()
+        await stream.peticionEnviada()
+        cancelar(estado)
+        responder(stream)
+        expect(await fin).toEqual({ tipo: 'cancelado' })
+      },
+    )
+
+    it('while the opener runs: the installer still opens and the run ends as done', async () => {
+      const { stream, abridor } = montar()
+      abridor.retener()
+      const { fin, estado } = iniciar()
+      await servir(stream, 200, 3, ['apk'])
+      await new Promise((r) => setTimeout(r, 0))
+      expect(abridor.abiertos).toEqual([RUTA])
+      cancelar(estado)
+      abridor.soltar()
+      expect(await fin).toEqual({ tipo: 'hecho' })
+    })
+
+    it('while the opener runs, then the opener fails: silent', async () => {
+      const { stream, abridor } = montar()
+      abridor.resultado = { tipo: 'error', mensaje: 'roto' }
+      abridor.retener()
+      const { fin, estado } = iniciar()
+      await servir(stream, 200, 3, ['apk'])
+      await new Promise((r) => setTimeout(r, 0))
+      cancelar(estado)
+      abridor.soltar()
+      expect(await fin).toEqual({ tipo: 'cancelado' })
+    })
+  })
+
+  it.each([
+    [{ tipo: 'sin_app', mensaje: '' }, 'Exception: No se pudo abrir el instalador.'],
+    [
+      { tipo: 'permiso_denegado', mensaje: 'Instalación no permitida.' },
+      'Exception: Instalación no permitida.',
+    ],
+    [{ tipo: 'no_encontrado', mensaje: '' }, 'Exception: No se pudo abrir el instalador.'],
+  ] as const)('an opener outcome %j fails with %j', async (resultado, texto) => {
+    const { stream, abridor, archivos } = montar()
+    abridor.resultado = resultado
+    const { fin } = iniciar()
+    await servir(stream, 200, 3, ['apk'])
+    expect(await fin).toEqual({ tipo: 'fallo', texto })
+    // The partial or complete file stays for the next run to delete.
+    expect(archivos.texto(RUTA)).toBe('apk')
+  })
+
+  it('fails with the connection message when no headers come within the limit, aborting the request', async () => {
+    const { stream } = montar()
+    const { fin } = iniciar(URL_PAQUETE, { cabecerasMs: 20 })
+    await stream.peticionEnviada()
+    expect(await fin).toEqual({
+      tipo: 'fallo',
+      texto: 'Exception: Tiempo de espera agotado al conectar.',
+    })
+    expect(stream.peticiones[0]!.senal?.aborted).toBe(true)
+  })
+
+  it('fails when the body does not end within its limit, and stops the transfer', async () => {
+    const { stream, archivos } = montar()
+    const { fin } = iniciar(URL_PAQUETE, { cuerpoMs: 40 })
+    await stream.peticionEnviada()
+    stream.responder(200, 1000)
+    await stream.suscripcion()
+    await stream.trozo(kb(100))
+    expect(await fin).toEqual({
+      tipo: 'fallo',
+      texto: 'TimeoutError: La descarga no terminó en 0.04 s.',
+    })
+    expect(stream.cancelada).toBe(true)
+    expect(archivos.abiertos.size).toBe(0)
+  })
+
+  it('reports an error of the body stream in its own words and closes the file', async () => {
+    const { stream, archivos, abridor } = montar()
+    const { fin } = iniciar()
+    await stream.peticionEnviada()
+    stream.responder(200, 1000)
+    await stream.suscripcion()
+    await stream.trozo(kb(100))
+    stream.error(new TypeError('terminated', { cause: new Error('other side closed') }))
+
+    expect(await fin).toEqual({
+      tipo: 'fallo',
+      texto: 'TypeError: terminated (other side closed)',
+    })
+    expect(archivos.abiertos.size).toBe(0)
+    expect(archivos.texto(RUTA)).toBe(kb(100))
+    expect(abridor.abiertos).toEqual([])
+  })
+
+  it('stops the body at a failed write and reports the storage error', async () => {
+    const { stream, archivos } = montar()
+    const { fin } = iniciar()
+    await stream.peticionEnviada()
+    stream.responder(200, 1000)
+    await stream.suscripcion()
+    archivos.fallar.add('escribir')
+    await stream.trozo(kb(100))
+    await stream.trozo(kb(100))
+
+    expect(await fin).toEqual({ tipo: 'fallo', texto: 'Error: fallo simulado: escribir' })
+    expect(stream.cancelada).toBe(true)
+    expect(stream.descartados).toBe(1)
+  })
+})
+
+describe('nombreArchivo', () => {
+  it.each([
+    ['https://h/descargas/app.apk', 'app.apk'],
+    ['https://h/descargas/mi%20app%C3%B1.apk', 'mi appñ.apk'],
+    ['https://h/app.apk?v=2#x', 'app.apk'],
+    ['https://h', 'actualizacion.apk'],
+    ['https://h/', 'actualizacion.apk'],
+    ['https://h/descargas/', 'actualizacion.apk'],
+    ['https://h/descargas/..%2F..%2Fshared_prefs%2Fx.xml', 'actualizacion.apk'],
+    ['https://h/descargas/a%5Cb.apk', 'actualizacion.apk'],
+    ['https://h/descargas/%E0%A4%A', 'actualizacion.apk'],
+  ])('%s → %s', (url, nombre) => {
+    expect(nombreArchivo(new URL(url))).toBe(nombre)
+  })
+})
+
+describe('textoDelFallo', () => {
+  it.each([
+    [
+      new FalloActualizacion('La descarga quedó incompleta.'),
+      'Exception: La descarga quedó incompleta.',
+    ],
+    [
+      new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9') }),
+      'TypeError: fetch failed (connect ECONNREFUSED 127.0.0.1:9)',
+    ],
+    [new Error(''), 'Error'],
+    ['texto suelto', 'texto suelto'],
+    [
+      {
+        toString() {
+          throw new Error('x')
+        },
+      },
+      'Error desconocido',
+    ],
+  ])('%#', (fallo, texto) => {
+    expect(textoDelFallo(fallo)).toBe(texto)
+  })
+})
