@@ -3,6 +3,7 @@ import { almacenSeguro } from './secure_store/index.web'
 import { http } from './http'
 import { infoPaquete } from './package_info/index.web'
 import { preferencias } from './preferences/index.web'
+import { autenticacionLocal } from './local_auth/index.web'
 import type { Plataforma } from './registro'
 
 export const plataformaReal: Partial<Plataforma> = {
@@ -10,4 +11,5 @@ export const plataformaReal: Partial<Plataforma> = {
   preferencias,
   almacenSeguro,
   infoPaquete,
+  autenticacionLocal,
 }

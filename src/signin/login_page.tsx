@@ -1,17 +1,18 @@
 // The sign-in screen shared by the apps of the family, and the registry through which it reaches
 // the home screen of the app that shows it.
-import { type ReactElement, useCallback, useRef, useState } from 'react'
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { TextInput } from 'react-native-paper'
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import { HOST_SERVIDOR } from '../api/config'
 import { type JsonObjeto, esObjeto, textoDe } from '../api/json'
 import { BotonRelleno, CampoTexto } from '../app/componentes'
-import { type Icono, iconoMaterial } from '../app/iconos'
+import { type Icono, type PropsIcono, iconoMaterial } from '../app/iconos'
 import { mostrarHome, useNavegacionApp } from '../app/navigation'
 import { useMounted } from '../app/use_mounted'
+import { AuthBio } from './auth_bio'
 
 export type HomeBuilder = (appKey: string, api: Api, perfil: JsonObjeto) => ReactElement
 
@@ -33,6 +34,9 @@ export const HomeFactory: { builder: HomeBuilder; homeFor: HomeBuilder } = {
 export const MENSAJE_CAMPOS = 'Ingresa tu correo y tu contraseña.'
 export const MENSAJE_USUARIO =
   'Este usuario no está registrado como vendedor, piloto ni facturador. Pide a administración que te dé de alta.'
+
+export const MENSAJE_CLAVE_CAMBIO =
+  'Tu contraseña cambió. Ingresa con tu correo y contraseña una vez para volver a activar el ingreso con huella.'
 
 export function mensajePerfil(perfilRequerido: string, rol: string): string {
   return (
@@ -58,10 +62,45 @@ const ROJO = '#F44336'
 const IconoCorreo = iconoMaterial('person-outline')
 const IconoClave = iconoMaterial('lock-outline')
 const IconoIngresar = iconoMaterial('login')
+const IconoHuella = iconoMaterial('fingerprint')
+
+// Paper sizes button icons itself; the fingerprint button's is larger than that.
+function IconoHuellaBoton({ color }: PropsIcono) {
+  return <IconoHuella size={26} color={color} />
+}
 
 function SpinnerBoton() {
   return <ActivityIndicator size={18} color="#FFFFFF" style={styles.spinner} />
 }
+
+/** The offer after a good password sign-in; any way out other than "Activar" is a no. */
+function DialogoOfertaBio({ onCerrar }: { onCerrar(activar: boolean): void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onCerrar(false)}>
+        <Dialog.Icon icon={IconoHuella} size={44} />
+        <Dialog.Title style={styles.centrado}>¿Activar ingreso con huella?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.centrado}>
+            La próxima vez podrás entrar con la huella, el rostro o el PIN de este equipo. Tus
+            credenciales se guardan cifradas únicamente aquí y puedes desactivar esta opción cuando
+            quieras.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.accionesOferta}>
+          <Button mode="text" onPress={() => onCerrar(false)}>
+            Ahora no
+          </Button>
+          <BotonRelleno icon={IconoHuella} onPress={() => onCerrar(true)}>
+            Activar
+          </BotonRelleno>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  )
+}
+
+type EstadoBio = { soportada: boolean; activa: boolean }
 
 export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: LoginPageProps) {
   const navegacion = useNavegacionApp()
@@ -71,18 +110,64 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
   const [clave, setClave] = useState('')
   const campos = useRef({ correo: '', clave: '' })
   campos.current = { correo, clave }
+  // Mirrored in refs: the prompt at opening and a tap in the same frame must see each other.
   const [cargando, setCargando] = useState(false)
+  const cargandoRef = useRef(false)
+  const ponerCargando = useCallback((v: boolean) => {
+    cargandoRef.current = v
+    setCargando(v)
+  }, [])
   const [ocultarClave, setOcultarClave] = useState(true)
   const [error, setError] = useState<string | null>(null)
+  const [bio, setBio] = useState<EstadoBio>({ soportada: false, activa: false })
+  const bioRef = useRef(bio)
+  const ponerBio = useCallback((cambio: Partial<EstadoBio>) => {
+    bioRef.current = { ...bioRef.current, ...cambio }
+    setBio(bioRef.current)
+  }, [])
+  const [oferta, setOferta] = useState<((activar: boolean) => void) | null>(null)
+
+  const _ofrecerActivarBio = useCallback(
+    async (email: string, password: string) => {
+      const activar = await new Promise<boolean>((resolve) => {
+        setOferta(() => (respuesta: boolean) => {
+          setOferta(null)
+          resolve(respuesta)
+        })
+      })
+      if (!activar) return
+      try {
+        await AuthBio.activar(perfilRequerido, email, password)
+      } catch {
+        // Nothing usable was stored (the flag is written last): the user goes on signed in and
+        // is offered biometric sign-in again next time.
+        return
+      }
+      if (montado()) ponerBio({ activa: true })
+    },
+    [montado, perfilRequerido, ponerBio],
+  )
 
   const _loginConCredenciales = useCallback(
-    async (email: string, password: string, _ofrecerBio: boolean) => {
+    async (email: string, password: string, ofrecerBio: boolean) => {
       let respuesta: JsonObjeto
       try {
         respuesta = await api.login(email, password)
       } catch (e) {
         if (!montado()) return
-        setCargando(false)
+        if (e instanceof ApiException && !ofrecerBio) {
+          try {
+            await AuthBio.desactivar(perfilRequerido)
+          } catch {
+            // Stored credentials the server refused are of no use; the user signs in by password.
+          }
+          if (!montado()) return
+          ponerBio({ activa: false })
+          ponerCargando(false)
+          setError(MENSAJE_CLAVE_CAMBIO)
+          return
+        }
+        ponerCargando(false)
         // A login answer of the wrong shape is the server's fault, like an unreadable body.
         setError(e instanceof ApiException ? e.mensaje : MENSAJE_RESPUESTA_INVALIDA)
         return
@@ -97,14 +182,26 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
       if (rechazo !== null) {
         await api.cerrarSesion()
         if (!montado()) return
-        setCargando(false)
+        ponerCargando(false)
         setError(rechazo)
         return
+      }
+      if (ofrecerBio && bioRef.current.soportada && !bioRef.current.activa) {
+        await _ofrecerActivarBio(email, password)
       }
       if (!montado()) return
       mostrarHome(navegacion, HomeFactory.homeFor(perfilRequerido, api, perfil))
     },
-    [api, montado, navegacion, perfilRequerido, rolesExtra],
+    [
+      api,
+      montado,
+      navegacion,
+      perfilRequerido,
+      rolesExtra,
+      ponerBio,
+      ponerCargando,
+      _ofrecerActivarBio,
+    ],
   )
 
   const _ingresar = useCallback(async () => {
@@ -114,10 +211,61 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
       setError(MENSAJE_CAMPOS)
       return
     }
-    setCargando(true)
+    ponerCargando(true)
     setError(null)
     await _loginConCredenciales(email, password, true)
-  }, [_loginConCredenciales])
+  }, [_loginConCredenciales, ponerCargando])
+
+  const _entrarConHuella = useCallback(async () => {
+    if (cargandoRef.current) return
+    ponerCargando(true)
+    setError(null)
+    const credenciales = await AuthBio.verificar(perfilRequerido)
+    if (!montado()) return
+    if (credenciales === null) {
+      ponerCargando(false)
+      return
+    }
+    await _loginConCredenciales(credenciales.email, credenciales.pass, false)
+  }, [_loginConCredenciales, montado, perfilRequerido, ponerCargando])
+
+  const _desactivarBio = useCallback(async () => {
+    try {
+      await AuthBio.desactivar(perfilRequerido)
+    } catch {
+      // The elements stay, so the user can simply try again.
+      return
+    }
+    if (montado()) ponerBio({ activa: false })
+  }, [montado, perfilRequerido, ponerBio])
+
+  // Once per screen: the props it reads are fixed for the screen's life.
+  const arrancado = useRef(false)
+  useEffect(() => {
+    if (arrancado.current) return
+    arrancado.current = true
+    const _cargarBio = async () => {
+      const soportada = await AuthBio.soportada()
+      if (!montado()) return
+      let activa = false
+      if (soportada) {
+        try {
+          activa = await AuthBio.activa(perfilRequerido)
+        } catch {
+          // An unreadable flag leaves the screen as it opened: password sign-in only.
+          return
+        }
+      }
+      if (!montado()) return
+      ponerBio({ soportada, activa })
+      if (activa) {
+        requestAnimationFrame(() => {
+          if (montado()) void _entrarConHuella()
+        })
+      }
+    }
+    void _cargarBio()
+  }, [_entrarConHuella, montado, perfilRequerido, ponerBio])
 
   const Cabecera = icono
   return (
@@ -171,8 +319,30 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
           >
             {cargando ? 'Verificando…' : 'Ingresar'}
           </BotonRelleno>
+          {bio.activa && (
+            <>
+              <Button
+                mode="outlined"
+                icon={IconoHuellaBoton}
+                disabled={cargando}
+                onPress={() => void _entrarConHuella()}
+                style={styles.botonHuella}
+              >
+                Ingresar con huella
+              </Button>
+              <Button
+                mode="text"
+                disabled={cargando}
+                onPress={() => void _desactivarBio()}
+                style={styles.enlace}
+              >
+                Desactivar ingreso con huella
+              </Button>
+            </>
+          )}
         </View>
       </ScrollView>
+      {oferta !== null && <DialogoOfertaBio onCerrar={oferta} />}
     </SafeAreaView>
   )
 }
@@ -187,6 +357,10 @@ const styles = StyleSheet.create({
   campo: { marginBottom: 12 },
   error: { color: ROJO, textAlign: 'center', marginBottom: 12 },
   boton: { marginTop: 4 },
+  botonHuella: { marginTop: 12 },
+  enlace: { marginTop: 4 },
+  centrado: { textAlign: 'center' },
+  accionesOferta: { justifyContent: 'space-evenly' },
   spinner: { width: 18, height: 18 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 })
