@@ -74,11 +74,14 @@ async function main(): Promise<void> {
     registro: values.registro ?? env.REGISTRO === '1',
   })
 
+  let cerrando = false
   const cerrar = () => {
+    if (cerrando) return
+    cerrando = true
     void app.close().then(() => process.exit(0))
   }
-  process.once('SIGINT', cerrar)
-  process.once('SIGTERM', cerrar)
+  process.on('SIGINT', cerrar)
+  process.on('SIGTERM', cerrar)
 
   try {
     await app.listen({ port: puerto, host })
