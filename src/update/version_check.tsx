@@ -1,0 +1,282 @@
+// The update check at start, its offer, the download's progress dialog and the error dialog.
+//
+// The gate shows its child unchanged and, after the first frame, asks the server in the
+// background. Every failure of the check is silent: a housekeeper is never held up by it.
+import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
+import { ScrollView, StyleSheet } from 'react-native'
+import { Button, Dialog, ProgressBar, Text, useTheme } from 'react-native-paper'
+
+import type { JsonObjeto } from '../api/json'
+import { textoDeReal } from '../api/json'
+import { abrirDialogo } from '../app/dialogos'
+import { iconoMaterial } from '../app/iconos'
+import { APP_KEY } from '../app/identidad'
+import { usar } from '../platform/registro'
+import {
+  LIMITE_VERIFICACION_MS,
+  consultarVersion,
+  prepararOferta,
+  tamanoDescarga,
+  urlApk,
+} from './consulta'
+import { type EstadoDescarga, crearEstadoDescarga, ejecutarDescarga } from './descarga'
+import type { Observable } from './observable'
+
+/** What the gate hands to the check: its mounted test and the app's dialogs. */
+export type ContextoGate = {
+  montado(): boolean
+  abrirDialogo: typeof abrirDialogo
+}
+
+const ICONO_ACTUALIZACION = iconoMaterial('system-update')
+const ICONO_DESCARGAR = iconoMaterial('download')
+const ICONO_DESCARGA = iconoMaterial('download-for-offline')
+const ICONO_ERROR = iconoMaterial('error-outline')
+const ICONO_NAVEGADOR = iconoMaterial('open-in-browser')
+
+export const VersionCheck = {
+  /** Never rejects; offers an update only while the gate is still mounted. */
+  async verificar(
+    ctx: ContextoGate,
+    app: string,
+    limiteMs: number = LIMITE_VERIFICACION_MS,
+  ): Promise<void> {
+    try {
+      const respuesta = await consultarVersion(app, limiteMs)
+      if (!respuesta) return
+      if (!ctx.montado()) return
+      VersionCheck._mostrarDialogo(ctx, respuesta)
+    } catch {
+      // Silent by design: no message, no log, no retry; the next start asks again.
+    }
+  },
+
+  _urlApk: urlApk,
+
+  /** Opens the offer and returns at once; throws, with nothing shown, on an unusable URL. */
+  _mostrarDialogo(ctx: ContextoGate, respuesta: JsonObjeto): void {
+    const oferta = prepararOferta(respuesta)
+    ctx.abrirDialogo((cerrar) => (
+      // Outside taps do nothing; the back gesture is "Después".
+      <Dialog visible dismissable={false} dismissableBackButton onDismiss={() => cerrar()}>
+        <Dialog.Icon icon={ICONO_ACTUALIZACION} size={40} />
+        <Dialog.Title>{oferta.titulo}</Dialog.Title>
+        <Dialog.ScrollArea style={estilos.area}>
+          <ScrollView contentContainerStyle={estilos.desplazable}>
+            <Text variant="bodyMedium">{oferta.texto}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => cerrar()}>
+            Después
+          </Button>
+          <Button
+            mode="contained"
+            icon={ICONO_DESCARGAR}
+            onPress={() => {
+              cerrar()
+              void VersionCheck._descargarEInstalar(ctx, oferta.url, tamanoDescarga(respuesta))
+            }}
+          >
+            Actualizar ahora
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ))
+  },
+
+  /** Never rejects; its caller does not wait for it. */
+  async _descargarEInstalar(ctx: ContextoGate, url: URL, tamanoMb: number): Promise<void> {
+    try {
+      const estado = crearEstadoDescarga()
+      const progreso = ctx.abrirDialogo((cerrar) => (
+        <DialogoProgreso
+          estado={estado}
+          tamanoMb={tamanoMb}
+          onCancelar={() => {
+            estado.cancelado.set(true)
+            cerrar()
+          }}
+        />
+      ))
+      const fin = await ejecutarDescarga(url, estado)
+      if (fin.tipo === 'cancelado') return
+      if (fin.tipo === 'hecho') {
+        // "Cancelar" may have closed it while the installer was starting.
+        if (ctx.montado() && progreso.abierto()) progreso.cerrar()
+        return
+      }
+      if (!ctx.montado()) return
+      progreso.cerrar()
+      VersionCheck._mostrarError(ctx, url, fin.texto)
+    } catch {
+      // The run reports its failures itself; nothing may reach the offer's button.
+    }
+  },
+
+  /** Opens the error dialog and returns at once. */
+  _mostrarError(ctx: ContextoGate, url: URL, texto: string): void {
+    ctx.abrirDialogo((cerrar) => (
+      <DialogoError
+        texto={texto}
+        onCerrar={() => cerrar()}
+        onNavegador={() => {
+          cerrar()
+          abrirEnNavegador(url)
+        }}
+      />
+    ))
+  },
+}
+
+function abrirEnNavegador(url: URL): void {
+  try {
+    usar('navegador')
+      .abrir(url.href)
+      .catch(() => {})
+  } catch {
+    // The launcher's result and failures are not the user's concern here.
+  }
+}
+
+export type VersionGateProps = {
+  /** The app key sent to the server. */
+  app?: string
+  children: ReactNode
+}
+
+/** Shows its child unchanged and starts the update check once, after the first frame. */
+export function VersionGate({ app = APP_KEY, children }: VersionGateProps) {
+  const montado = useRef(false)
+  const appInicial = useRef(app)
+  const ctx = useMemo<ContextoGate>(() => ({ montado: () => montado.current, abrirDialogo }), [])
+
+  useEffect(() => {
+    montado.current = true
+    const cuadro = requestAnimationFrame(() => {
+      if (!montado.current) return
+      void VersionCheck.verificar(ctx, appInicial.current)
+    })
+    return () => {
+      montado.current = false
+      cancelAnimationFrame(cuadro)
+    }
+  }, [ctx])
+
+  return <>{children}</>
+}
+
+function useObservable<T>(o: Observable<T>): T {
+  return useSyncExternalStore(o.suscribir, o.leer)
+}
+
+/** "13% de 24.0 MB", or "Conectando…" while nothing has been counted. */
+export function textoDetalle(progreso: number, tamanoMb: number): string {
+  if (progreso <= 0) return 'Conectando…'
+  return `${Math.round(progreso * 100)}% de ${textoDeReal(tamanoMb)} MB`
+}
+
+type DialogoProgresoProps = {
+  estado: EstadoDescarga
+  tamanoMb: number
+  onCancelar(): void
+}
+
+// Each part reads only its own value, so a chunk redraws the bar and the detail line alone.
+function DialogoProgreso({ estado, tamanoMb, onCancelar }: DialogoProgresoProps) {
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false}>
+      <Dialog.Icon icon={ICONO_DESCARGA} size={40} />
+      <Dialog.Title>Descargando actualización</Dialog.Title>
+      <Dialog.Content>
+        <LineaEstado texto={estado.estadoTexto} />
+        <Barra progreso={estado.progreso} />
+        <LineaDetalle progreso={estado.progreso} tamanoMb={tamanoMb} />
+      </Dialog.Content>
+      <AccionCancelar cancelado={estado.cancelado} onCancelar={onCancelar} />
+    </Dialog>
+  )
+}
+
+function LineaEstado({ texto }: { texto: Observable<string> }) {
+  return <Text variant="bodyMedium">{useObservable(texto)}</Text>
+}
+
+function Barra({ progreso }: { progreso: Observable<number> }) {
+  const p = useObservable(progreso)
+  return (
+    <ProgressBar
+      testID="barra-descarga"
+      style={estilos.barra}
+      indeterminate={p <= 0}
+      progress={p > 0 ? Math.min(p, 1) : 0}
+    />
+  )
+}
+
+function LineaDetalle({ progreso, tamanoMb }: { progreso: Observable<number>; tamanoMb: number }) {
+  const theme = useTheme()
+  return (
+    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      {textoDetalle(useObservable(progreso), tamanoMb)}
+    </Text>
+  )
+}
+
+function AccionCancelar({
+  cancelado,
+  onCancelar,
+}: {
+  cancelado: Observable<boolean>
+  onCancelar(): void
+}) {
+  if (useObservable(cancelado)) return null
+  return (
+    <Dialog.Actions>
+      <Button mode="text" onPress={onCancelar}>
+        Cancelar
+      </Button>
+    </Dialog.Actions>
+  )
+}
+
+function DialogoError({
+  texto,
+  onCerrar,
+  onNavegador,
+}: {
+  texto: string
+  onCerrar(): void
+  onNavegador(): void
+}) {
+  const theme = useTheme()
+  return (
+    <Dialog visible onDismiss={onCerrar}>
+      <Dialog.Icon icon={ICONO_ERROR} size={40} color={theme.colors.error} />
+      <Dialog.Title>No se pudo actualizar</Dialog.Title>
+      <Dialog.ScrollArea style={estilos.area}>
+        <ScrollView contentContainerStyle={estilos.desplazable}>
+          <Text variant="bodyMedium">
+            {'Ocurrió un problema durante la actualización:\n\n' +
+              texto +
+              '\n\nPuedes reintentarlo o descargar la actualización desde el navegador del equipo.'}
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onCerrar}>
+          Cerrar
+        </Button>
+        <Button mode="contained" icon={ICONO_NAVEGADOR} onPress={onNavegador}>
+          Abrir en el navegador
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  )
+}
+
+const estilos = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  desplazable: { paddingHorizontal: 24, paddingVertical: 8 },
+  barra: { marginVertical: 12 },
+})
