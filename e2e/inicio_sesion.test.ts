@@ -1,0 +1,76 @@
+// A housekeeper's first start on a new browser: the login screen, the sign-in, the board, and a
+// reload that goes straight back to the board from the stored session.
+import type { Page } from 'playwright-core'
+
+import {
+  TITULO_APP,
+  TITULO_LOGIN,
+  esperarLogin,
+  esperarTablero,
+  glifo,
+  habitacionesEnBase,
+  iconoCabecera,
+  ingresar,
+} from './pasos'
+import { CUENTAS, tokenEmitido, usarEscenario } from './support'
+
+const escenario = usarEscenario()
+
+describe('first start and sign-in', () => {
+  let page: Page
+  let token: string
+
+  beforeAll(async () => {
+    page = await escenario.nuevaPagina()
+  })
+
+  it('opens on the login screen with the truck icon, the host name and the title', async () => {
+    await page.goto(escenario.origen + '/')
+    await esperarLogin(page)
+
+    const icono = await iconoCabecera(page)
+    expect(icono.fuente).toBe('material-community')
+    expect(icono.glifo).toBe(glifo('MaterialCommunityIcons', 'truck-outline'))
+    await page.getByText('127.0.0.1', { exact: true }).waitFor()
+    await page.getByText(TITULO_LOGIN, { exact: true }).waitFor()
+    expect(await page.title()).toBe(TITULO_APP)
+  })
+
+  it('signs the housekeeper in and shows the board with the dirty count', async () => {
+    const respuesta = await ingresar(page, CUENTAS.housekeeper)
+    expect(respuesta.status()).toBe(200)
+    token = ((await respuesta.json()) as { token: string }).token
+    expect(tokenEmitido(escenario.archivoDatos, token)).toBe(true)
+
+    const sucias = habitacionesEnBase(escenario.archivoDatos).filter(
+      (h) => h.estado === 'SUC_EST',
+    ).length
+    expect(sucias).toBeGreaterThan(1)
+    expect(await esperarTablero(page)).toBe(`Housekeeping · ${sucias} sucias`)
+    expect(await page.getByRole('button', { name: 'Ingresar' }).count()).toBe(0)
+  })
+
+  it('keeps the token out of localStorage', async () => {
+    const entradas = await page.evaluate(() => Object.entries(localStorage))
+    // The profile is stored there, so this is the store the session went to.
+    expect(entradas.map(([clave]) => clave)).toContain('perfil')
+    expect(entradas.map(([clave]) => clave)).not.toContain('token')
+    for (const [clave, valor] of entradas) {
+      expect({ clave, guardaToken: valor.includes(token) }).toEqual({ clave, guardaToken: false })
+    }
+  })
+
+  it('opens on the board again after a reload, without signing in', async () => {
+    const logins: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login')) logins.push(r.url())
+    })
+    const panel = page.waitForRequest((r) => r.url().endsWith('/api/hotel/panel'))
+    await page.reload()
+    // The reloaded app asks for the panel with the stored token.
+    expect((await panel).headers().authorization).toBe(`Bearer ${token}`)
+    expect(await esperarTablero(page)).toMatch(/^Housekeeping · \d+ sucias$/)
+    expect(logins).toEqual([])
+    expect(await page.getByText(TITULO_LOGIN).count()).toBe(0)
+  })
+})
