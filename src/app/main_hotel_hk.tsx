@@ -17,6 +17,8 @@ import { ICONO_LOGIN_RUTA } from './iconos'
 import { type RutasApp, tomarHomePendiente } from './navigation'
 import { Bootstrap } from './session_bootstrap'
 import { VelmarTheme } from './velmar_theme'
+import { AnfitrionDialogos } from './dialogos'
+import { VersionGate } from '../update/version_check'
 
 const Pila = createNativeStackNavigator<RutasApp>()
 
@@ -57,7 +59,9 @@ export function _App({ api, primeraPantalla }: AppProps) {
                 primeraPantalla ? (
                   primeraPantalla()
                 ) : (
-                  <Bootstrap api={api} appKey={APP_KEY} titulo={TITULO_LOGIN} />
+                  <VersionGate>
+                    <Bootstrap api={api} appKey={APP_KEY} titulo={TITULO_LOGIN} />
+                  </VersionGate>
                 )
               }
             </Pila.Screen>
@@ -75,6 +79,7 @@ export function _App({ api, primeraPantalla }: AppProps) {
             </Pila.Screen>
           </Pila.Navigator>
         </NavigationContainer>
+        <AnfitrionDialogos />
       </PaperProvider>
     </SafeAreaProvider>
   )

@@ -27,7 +27,8 @@ function servidorManual() {
   const http = crearHttpFalso(
     (peticion) =>
       new Promise<RespuestaHttp>((resolve) => {
-        if (peticion.url.endsWith('/facturacion/impresora')) return resolve(respuestaJson(404, {}))
+        // The printer sync and the version check run in the background; only sign-ins wait here.
+        if (!peticion.url.endsWith('/api/login')) return resolve(respuestaJson(404, {}))
         pendientes.push({ peticion, responder: resolve })
       }),
   )
@@ -81,7 +82,7 @@ describe('start-up', () => {
     falsos.preferencias.datos.set('perfil', '{"rol":"hotel_housekeeping"}')
     renderizarApp()
     expect(await screen.findByText('HOME hotel_housekeeping hotel_housekeeping')).toBeTruthy()
-    expect(http.peticiones.filter((p) => !p.url.endsWith('/facturacion/impresora'))).toEqual([])
+    expect(http.peticiones.map((p) => p.url).filter((u) => u.endsWith('/api/login'))).toEqual([])
   })
 
   it('shows the placeholder home when no builder is registered', async () => {
@@ -151,7 +152,7 @@ describe('signing in', () => {
     await escribir(correo, clave)
     fireEvent.press(screen.getByText('Ingresar'))
     expect(screen.getByText('Ingresa tu correo y tu contraseña.')).toBeTruthy()
-    expect(http.peticiones).toEqual([])
+    expect(http.peticiones.map((p) => p.url).filter((u) => u.endsWith('/api/login'))).toEqual([])
   })
 
   it('sends the trimmed e-mail and the password as typed, and replaces itself by home', async () => {
