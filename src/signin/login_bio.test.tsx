@@ -287,6 +287,11 @@ describe('the offer after a password sign-in', () => {
     await loginEnReposo()
     await ingresarConClave('  ana@hotel.com ', ' mi clave ')
     expect(await screen.findByText(TITULO_OFERTA)).toBeTruthy()
+    expect(
+      screen.getByText(
+        'La próxima vez podrás entrar con la huella, el rostro o el PIN de este equipo. Tus credenciales se guardan cifradas únicamente aquí y puedes desactivar esta opción cuando quieras.',
+      ),
+    ).toBeTruthy()
     expect(screen.getByText('Verificando…')).toBeTruthy()
     expect(screen.queryByText('HOME')).toBeNull()
     fireEvent.press(screen.getByText('Activar'))

@@ -73,6 +73,9 @@ function SpinnerBoton() {
   return <ActivityIndicator size={18} color="#FFFFFF" style={styles.spinner} />
 }
 
+const TEXTO_OFERTA_BIO =
+  'La próxima vez podrás entrar con la huella, el rostro o el PIN de este equipo. Tus credenciales se guardan cifradas únicamente aquí y puedes desactivar esta opción cuando quieras.'
+
 /** The offer after a good password sign-in; any way out other than "Activar" is a no. */
 function DialogoOfertaBio({ onCerrar }: { onCerrar(activar: boolean): void }) {
   return (
@@ -81,11 +84,7 @@ function DialogoOfertaBio({ onCerrar }: { onCerrar(activar: boolean): void }) {
         <Dialog.Icon icon={IconoHuella} size={44} />
         <Dialog.Title style={styles.centrado}>¿Activar ingreso con huella?</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.centrado}>
-            La próxima vez podrás entrar con la huella, el rostro o el PIN de este equipo. Tus
-            credenciales se guardan cifradas únicamente aquí y puedes desactivar esta opción cuando
-            quieras.
-          </Text>
+          <Text style={styles.centrado}>{TEXTO_OFERTA_BIO}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.accionesOferta}>
           <Button mode="text" onPress={() => onCerrar(false)}>
