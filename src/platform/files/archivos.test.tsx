@@ -1,0 +1,41 @@
+// The Android download folder over jest-expo's in-memory expo-file-system.
+import path from 'node:path'
+import { File } from 'expo-file-system'
+
+import { archivos } from './index'
+
+const simulado = jest.requireActual(
+  path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks', 'FileSystem'),
+)
+
+beforeEach(() => simulado.__resetMockFileSystem())
+
+const texto = (uri: string) => new File(uri).textSync()
+
+describe('archivos (Android)', () => {
+  it('creates its folder under the cache and names it without a trailing slash', async () => {
+    const dirs = await archivos.directorios()
+    expect(dirs).toEqual([expect.stringMatching(/^file:\/\/\/mock\/cache\/actualizaciones$/)])
+    expect(simulado.info(dirs![0] + '/')).toEqual({ exists: true, isDirectory: true })
+    // A second start finds the folder already there.
+    await expect(archivos.directorios()).resolves.toEqual(dirs)
+  })
+
+  it('empties a longer old file, appends chunks in order, and deletes it', async () => {
+    const [dir] = (await archivos.directorios())!
+    const ruta = `${dir}/app.apk`
+    new File(ruta).write('un paquete viejo y bastante más largo')
+    expect(await archivos.existe(ruta)).toBe(true)
+
+    const f = await archivos.abrirParaEscribir(ruta)
+    await f.escribir(new TextEncoder().encode('nue'))
+    await f.escribir(new TextEncoder().encode('vo'))
+    await f.cerrar()
+    expect(texto(ruta)).toBe('nuevo')
+    await expect(f.escribir(new Uint8Array([1]))).rejects.toThrow(/cerrado/)
+
+    await archivos.borrar(ruta)
+    expect(await archivos.existe(ruta)).toBe(false)
+    await expect(archivos.borrar(ruta)).resolves.toBeUndefined()
+  })
+})
