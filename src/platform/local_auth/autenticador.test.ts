@@ -109,6 +109,19 @@ describe('the prompt', () => {
     expect(estadoApp.oyentes.size).toBe(0)
   })
 
+  it('gives up after two resumes, so a prompt that itself leaves the foreground can be cancelled', async () => {
+    const { modulo, auth, estadoApp } = montar()
+    const r = auth.autenticar('m')
+    for (let i = 0; i < 3; i++) {
+      await esperarPrompts(modulo, i + 1)
+      estadoApp.mover('background')
+      estadoApp.mover('active')
+      modulo.prompts[i]!.responder(cancelado)
+    }
+    await expect(r).resolves.toBe(false)
+    expect(modulo.authenticateAsync).toHaveBeenCalledTimes(3)
+  })
+
   it('retries once when the library still holds the resumed prompt', async () => {
     const { modulo, auth, estadoApp, pausa } = montar()
     const r = auth.autenticar('m')

@@ -4,7 +4,9 @@
 // The library cancels the prompt when the app goes to the background and reports that exactly
 // like the user's own Cancel, and it has no option to resume. So a cancel that follows a trip to
 // the background is taken for an interruption: once the app is back in front, the prompt is shown
-// again.
+// again. Some phones show the prompt as an activity of its own, so the app leaves the foreground
+// for the prompt itself and the user's Cancel looks like an interruption too; the resumes are
+// capped so that such a user can still get out of the prompt.
 import type {
   LocalAuthenticationOptions,
   LocalAuthenticationResult,
@@ -42,6 +44,7 @@ export type DepsAutenticador = {
 export const TITULO_PROMPT = 'Authentication required'
 export const CANCELAR_PROMPT = 'Cancel'
 export const PAUSA_REINTENTO_MS = 150
+export const MAX_REANUDACIONES = 2
 
 export function opcionesPrompt(motivo: string): LocalAuthenticationOptions {
   return {
@@ -85,7 +88,7 @@ export function crearAutenticador(deps: DepsAutenticador): AutenticacionLocal {
         if (enPrompt && estado === 'background' && deps.segundoPlanoInterrumpe) interrumpido = true
       })
       try {
-        let reanudado = false
+        let reanudaciones = 0
         let reintentado = false
         for (;;) {
           interrumpido = false
@@ -93,13 +96,13 @@ export function crearAutenticador(deps: DepsAutenticador): AutenticacionLocal {
           const r = await modulo.authenticateAsync(opcionesPrompt(motivo))
           enPrompt = false
           if (r.success) return true
-          if (r.error === 'user_cancel' && interrumpido) {
+          if (r.error === 'user_cancel' && interrumpido && reanudaciones < MAX_REANUDACIONES) {
             await esperarPrimerPlano(estadoApp)
-            reanudado = true
+            reanudaciones++
             reintentado = false
             continue
           }
-          if (r.error === 'app_cancel' && reanudado && !reintentado) {
+          if (r.error === 'app_cancel' && reanudaciones > 0 && !reintentado) {
             reintentado = true
             await pausa()
             continue
