@@ -1,6 +1,12 @@
 // Biometric sign-in's store: the e-mail and password of one accepted sign-in, kept per app in
 // the encrypted store and released only after the device has confirmed the user, and the
 // enabled flag beside them in the preferences.
+//
+// The encrypted store is the platform's own: on Android each value is sealed with AES-GCM under a
+// key that is made inside the Keystore and never leaves it, which stands in for a data key
+// wrapped with RSA-OAEP. An entry that can no longer be decrypted is dropped and reads as
+// missing, entries of the store's older scheme are still read, and the store asks for no user
+// authentication of its own: the prompt here comes first.
 import { usar } from '../platform/registro'
 
 export const MOTIVO_BIO = 'Verifica tu identidad para ingresar'
