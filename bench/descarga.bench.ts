@@ -1,0 +1,210 @@
+// The update download through the app's own download unit and streamed GET, against a plain
+// Node stream copy of the same response to a file (the floor). Prints throughput and the peak
+// memory growth of the downloading process.
+//
+//   npx tsx bench/descarga.bench.ts [megabytes] [runs]
+//
+// The server runs in a child process so that its buffers do not count against the client.
+import { spawn } from 'node:child_process'
+import { createWriteStream } from 'node:fs'
+import { mkdtemp, open, rm, stat } from 'node:fs/promises'
+import { get } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+
+import type { Archivos } from '../src/platform/files/types'
+import type { AbridorArchivos } from '../src/platform/file_opener/types'
+import { getStream } from '../src/platform/http/stream'
+import { instalarPlataforma } from '../src/platform/registro'
+import { crearEstadoDescarga, ejecutarDescarga } from '../src/update/descarga'
+
+const MB = 1024 * 1024
+const TAMANO_MB = Number(process.argv[2] ?? 200)
+const RONDAS = Number(process.argv[3] ?? 3)
+const OBJETIVO_RELACION = 0.7
+const OBJETIVO_MEMORIA_MB = 32
+
+const SERVIDOR = `
+const http = require('node:http')
+const trozo = Buffer.alloc(1024 * 1024)
+for (let i = 0; i < trozo.length; i++) trozo[i] = (i * 31) & 0xff
+const total = ${TAMANO_MB} * 1024 * 1024
+const s = http.createServer((req, res) => {
+  res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': total })
+  let enviados = 0
+  const seguir = () => {
+    while (enviados < total) {
+      const n = Math.min(trozo.length, total - enviados)
+      enviados += n
+      if (!res.write(n === trozo.length ? trozo : trozo.subarray(0, n))) return res.once('drain', seguir)
+    }
+    res.end()
+  }
+  seguir()
+})
+s.listen(0, '127.0.0.1', () => console.log(s.address().port))
+`
+
+function arrancarServidor(): Promise<{ url: string; parar(): void }> {
+  const hijo = spawn(process.execPath, ['-e', SERVIDOR], { stdio: ['ignore', 'pipe', 'inherit'] })
+  return new Promise((ok, mal) => {
+    hijo.once('error', mal)
+    hijo.stdout.once('data', (d: Buffer) =>
+      ok({ url: `http://127.0.0.1:${String(d).trim()}/paquete.apk`, parar: () => hijo.kill() }),
+    )
+  })
+}
+
+/** The files capability over Node's fs: a file opened for writing, one write per chunk. */
+function archivosNode(carpeta: string): Archivos {
+  return {
+    async directorios() {
+      return [carpeta]
+    },
+    async existe(ruta) {
+      return stat(ruta).then(
+        () => true,
+        () => false,
+      )
+    },
+    async borrar(ruta) {
+      await rm(ruta, { force: true })
+    },
+    async abrirParaEscribir(ruta) {
+      const f = await open(ruta, 'w')
+      return {
+        async escribir(bytes) {
+          let hecho = 0
+          while (hecho < bytes.length) {
+            hecho += (await f.write(bytes, hecho, bytes.length - hecho)).bytesWritten
+          }
+        },
+        cerrar: () => f.close(),
+      }
+    },
+  }
+}
+
+/** Stands in for the installer: checks that the whole package is on disk. */
+function abridorNode(bytes: number): AbridorArchivos {
+  return {
+    async abrir(ruta) {
+      const s = await stat(ruta)
+      return s.size === bytes
+        ? { tipo: 'hecho', mensaje: '' }
+        : { tipo: 'error', mensaje: `tamaño ${s.size}` }
+    },
+  }
+}
+
+type Medida = { segundos: number; picoRssMb: number; picoBuffersMb: number }
+
+/** Runs `tarea` while sampling memory every 5 ms; growth is over the level just before it. */
+async function medir(tarea: () => Promise<void>): Promise<Medida> {
+  ;(globalThis as { gc?: () => void }).gc?.()
+  const base = process.memoryUsage()
+  let picoRss = base.rss
+  let picoBuffers = base.arrayBuffers
+  const muestreo = setInterval(() => {
+    const m = process.memoryUsage()
+    picoRss = Math.max(picoRss, m.rss)
+    picoBuffers = Math.max(picoBuffers, m.arrayBuffers)
+  }, 5)
+  const inicio = process.hrtime.bigint()
+  try {
+    await tarea()
+  } finally {
+    clearInterval(muestreo)
+  }
+  const segundos = Number(process.hrtime.bigint() - inicio) / 1e9
+  const fin = process.memoryUsage()
+  picoRss = Math.max(picoRss, fin.rss)
+  picoBuffers = Math.max(picoBuffers, fin.arrayBuffers)
+  return {
+    segundos,
+    picoRssMb: (picoRss - base.rss) / MB,
+    picoBuffersMb: (picoBuffers - base.arrayBuffers) / MB,
+  }
+}
+
+function copiaSuelo(url: string, destino: string): Promise<void> {
+  return new Promise((ok, mal) => {
+    get(url, (res) => {
+      pipeline(res, createWriteStream(destino)).then(ok, mal)
+    }).once('error', mal)
+  })
+}
+
+async function descargaApp(url: string): Promise<void> {
+  const fin = await ejecutarDescarga(new URL(url), crearEstadoDescarga())
+  if (fin.tipo !== 'hecho') throw new Error(`descarga: ${JSON.stringify(fin)}`)
+}
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+async function main() {
+  const carpeta = await mkdtemp(join(tmpdir(), 'bench-descarga-'))
+  const servidor = await arrancarServidor()
+  const bytes = TAMANO_MB * MB
+  instalarPlataforma({
+    http: {
+      enviar: async () => {
+        throw new Error('no usado')
+      },
+      getStream,
+    },
+    archivos: archivosNode(carpeta),
+    abridor: abridorNode(bytes),
+  })
+  try {
+    // One unmeasured round of each warms the JIT, the page cache and the connection code.
+    await copiaSuelo(servidor.url, join(carpeta, 'suelo.apk'))
+    await descargaApp(servidor.url)
+
+    const suelo: Medida[] = []
+    const app: Medida[] = []
+    for (let i = 0; i < RONDAS; i++) {
+      await rm(join(carpeta, 'suelo.apk'), { force: true })
+      suelo.push(await medir(() => copiaSuelo(servidor.url, join(carpeta, 'suelo.apk'))))
+      app.push(await medir(() => descargaApp(servidor.url)))
+      const s = await stat(join(carpeta, 'paquete.apk'))
+      if (s.size !== bytes) throw new Error(`el archivo tiene ${s.size} bytes`)
+    }
+
+    const mbps = (m: Medida) => TAMANO_MB / m.segundos
+    const sueloMbps = mediana(suelo.map(mbps))
+    const appMbps = mediana(app.map(mbps))
+    const relacion = appMbps / sueloMbps
+    const picoRss = Math.max(...app.map((m) => m.picoRssMb))
+    const picoBuffers = Math.max(...app.map((m) => m.picoBuffersMb))
+    const sueloRss = Math.max(...suelo.map((m) => m.picoRssMb))
+    const sueloBuffers = Math.max(...suelo.map((m) => m.picoBuffersMb))
+
+    const f = (n: number) => n.toFixed(1)
+    console.log(`descarga de ${TAMANO_MB} MB desde 127.0.0.1, ${RONDAS} rondas (mediana)`)
+    console.log(
+      `  suelo (http.get | fs.createWriteStream): ${f(sueloMbps)} MB/s, pico RSS +${f(sueloRss)} MB, arrayBuffers +${f(sueloBuffers)} MB`,
+    )
+    console.log(`  descarga.ts (fetch + FileHandle.write):  ${f(appMbps)} MB/s`)
+    console.log(
+      `  relación: ${relacion.toFixed(2)}x (objetivo ≥ ${OBJETIVO_RELACION}x) ${relacion >= OBJETIVO_RELACION ? 'OK' : 'NO CUMPLE'}`,
+    )
+    // The verdict is on RSS, the memory the process really takes. arrayBuffers also counts
+    // chunks already dropped but not yet collected, which is why the floor shows as much.
+    console.log(
+      `  pico de memoria: RSS +${f(picoRss)} MB (objetivo < ${OBJETIVO_MEMORIA_MB} MB) ${picoRss < OBJETIVO_MEMORIA_MB ? 'OK' : 'NO CUMPLE'}; arrayBuffers +${f(picoBuffers)} MB (suelo +${f(sueloBuffers)} MB, incluye trozos aún sin recoger)`,
+    )
+    console.log(
+      `  por ronda, MB/s suelo: ${suelo.map((m) => f(mbps(m))).join(' ')}; app: ${app.map((m) => f(mbps(m))).join(' ')}`,
+    )
+  } finally {
+    servidor.parar()
+    await rm(carpeta, { recursive: true, force: true })
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exitCode = 1
+})
