@@ -46,14 +46,14 @@ type Peticion = {
 }
 
 /** A server listening on 127.0.0.1, asked over plain node:http so paths reach it unnormalised. */
-type Servidor = ServidorDemo & { puerto: number; inject(p: Peticion | string): Promise<Respuesta> }
+type Servidor = ServidorDemo & { puerto: number; pedir(p: Peticion | string): Promise<Respuesta> }
 
 let raiz: string
 let carpetas = 0
 let reloj = Date.UTC(2025, 5, 1, 9, 0, 0)
 const abiertos: ServidorDemo[] = []
 
-function pedir(puerto: number, p: Peticion): Promise<Respuesta> {
+function pedirA(puerto: number, p: Peticion): Promise<Respuesta> {
   const headers: Record<string, string> = { ...p.headers }
   let cuerpo: string | undefined
   if (typeof p.payload === 'string') cuerpo = p.payload
@@ -101,12 +101,12 @@ async function nuevoServidor(extra: Partial<OpcionesServidor> = {}): Promise<Ser
   const puerto = direccion.port
   return Object.assign(app, {
     puerto,
-    inject: (p: Peticion | string) => pedir(puerto, typeof p === 'string' ? { url: p } : p),
+    pedir: (p: Peticion | string) => pedirA(puerto, typeof p === 'string' ? { url: p } : p),
   })
 }
 
 async function entrar(app: Servidor, email = HOUSEKEEPER): Promise<string> {
-  const r = await app.inject({
+  const r = await app.pedir({
     method: 'POST',
     url: '/api/login',
     payload: { email, password: CLAVE },
@@ -116,7 +116,7 @@ async function entrar(app: Servidor, email = HOUSEKEEPER): Promise<string> {
 }
 
 async function panel(app: Servidor, token: string): Promise<Habitacion[]> {
-  const r = await app.inject({
+  const r = await app.pedir({
     url: '/api/hotel/panel',
     headers: { authorization: `Bearer ${token}` },
   })
@@ -158,7 +158,7 @@ describe('sign-in and sessions', () => {
   })
 
   it('answers a good sign-in with a token and the profile, and the token opens the panel', async () => {
-    const r = await app.inject({
+    const r = await app.pedir({
       method: 'POST',
       url: '/api/login',
       payload: { email: ` ${HOUSEKEEPER.toUpperCase()} `, password: CLAVE },
@@ -193,7 +193,7 @@ describe('sign-in and sessions', () => {
     ],
     ['an array body', [HOUSEKEEPER, CLAVE], 400, MENSAJES.objeto],
   ])('refuses %s', async (_caso, payload, estado, mensaje) => {
-    const r = await app.inject({ method: 'POST', url: '/api/login', payload })
+    const r = await app.pedir({ method: 'POST', url: '/api/login', payload })
     expect(r.statusCode).toBe(estado)
     expect(r.json()).toEqual({ ok: false, error: mensaje })
   })
@@ -204,7 +204,7 @@ describe('sign-in and sessions', () => {
     ['an empty bearer', 'Bearer '],
     ['another scheme', 'Basic bHVjaWE6dmVsbWFyMjAyNA=='],
   ])('refuses %s with 401', async (_caso, authorization) => {
-    const headers = authorization === undefined ? {} : { authorization }
+    const headers: Record<string, string> = authorization === undefined ? {} : { authorization }
     for (const peticion of [
       { method: 'GET' as const, url: '/api/hotel/panel' },
       { method: 'GET' as const, url: '/api/facturacion/impresora' },
@@ -214,7 +214,7 @@ describe('sign-in and sessions', () => {
         payload: { estado: 'LIMPIA' },
       },
     ]) {
-      const r = await app.inject({ ...peticion, headers })
+      const r = await app.pedir({ ...peticion, headers })
       expect(r.statusCode).toBe(401)
       expect(r.json()).toEqual({ ok: false, error: MENSAJES.sesion })
     }
@@ -227,7 +227,7 @@ describe('sign-in and sessions', () => {
       reloj += 12 * 60 * 60 * 1000 - 1
       await panel(app, token)
       reloj += 1
-      const r = await app.inject({
+      const r = await app.pedir({
         url: '/api/hotel/panel',
         headers: { authorization: `Bearer ${token}` },
       })
@@ -245,12 +245,12 @@ describe('sign-in and sessions', () => {
       ['ventas@velmar.test', 403],
     ] as const) {
       const token = await entrar(app, email)
-      const r = await app.inject({
+      const r = await app.pedir({
         url: '/api/hotel/panel',
         headers: { authorization: `Bearer ${token}` },
       })
       expect(r.statusCode).toBe(estado)
-      const impresora = await app.inject({
+      const impresora = await app.pedir({
         url: '/api/facturacion/impresora',
         headers: { authorization: `Bearer ${token}` },
       })
@@ -267,7 +267,7 @@ describe('the rack and state changes', () => {
     token = await entrar(app)
   })
   const cambiar = (id: number | string, payload: unknown) =>
-    app.inject({
+    app.pedir({
       method: 'POST',
       url: `/api/hotel/habitacion/${id}/estado`,
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -368,7 +368,7 @@ describe('the rack and state changes', () => {
   })
 
   it('refuses a body that is not JSON', async () => {
-    const r = await app.inject({
+    const r = await app.pedir({
       method: 'POST',
       url: '/api/hotel/habitacion/1/estado',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain' },
@@ -384,7 +384,7 @@ describe('version check and package', () => {
   beforeAll(async () => {
     app = await nuevoServidor({ notasVersion: 'Correcciones menores' })
   })
-  const comprobar = (consulta: string) => app.inject({ url: `/new/api/version.php?${consulta}` })
+  const comprobar = (consulta: string) => app.pedir({ url: `/new/api/version.php?${consulta}` })
 
   it.each([
     ['1.0.8', false],
@@ -425,7 +425,7 @@ describe('version check and package', () => {
 
   it('serves the package it names, with its length, and nothing else from there', async () => {
     const { url } = (await comprobar('app=hotel_housekeeping&version=1.0.0')).json()
-    const r = await app.inject(url as string)
+    const r = await app.pedir(url as string)
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-length']).toBe('200000')
     expect(r.headers['content-type']).toBe('application/vnd.android.package-archive')
@@ -435,7 +435,7 @@ describe('version check and package', () => {
       '/descargas/..%2fdemo.sqlite',
       '/descargas/%2e%2e',
     ]) {
-      const x = await app.inject({ url: otra })
+      const x = await app.pedir({ url: otra })
       expect(x.statusCode).toBe(404)
       expect(x.json()).toEqual({ ok: false, error: MENSAJES.paquete })
     }
@@ -446,10 +446,10 @@ describe('version check and package', () => {
     fs.writeFileSync(archivo, Buffer.alloc(1234, 7))
     const otro = await nuevoServidor({ paquete: archivo })
     const { url } = (
-      await otro.inject({ url: '/new/api/version.php?app=hotel_housekeeping&version=1' })
+      await otro.pedir({ url: '/new/api/version.php?app=hotel_housekeeping&version=1' })
     ).json()
     expect(url).toBe('/descargas/mi%20paquete.apk')
-    const r = await otro.inject(url as string)
+    const r = await otro.pedir(url as string)
     expect(r.headers['content-length']).toBe('1234')
   })
 })
@@ -461,14 +461,14 @@ describe('the web build and unknown paths', () => {
   })
 
   it.each(['/', '/login', '/index.html'])('serves the app at %s', async (url) => {
-    const r = await app.inject({ url })
+    const r = await app.pedir({ url })
     expect(r.statusCode).toBe(200)
     expect(r.body).toContain('<title>app</title>')
   })
 
   it('serves the bundle and refuses a missing asset', async () => {
-    expect((await app.inject({ url: '/_expo/entry.js' })).body).toBe('console.log(1)')
-    const r = await app.inject({ url: '/_expo/falta.js' })
+    expect((await app.pedir({ url: '/_expo/entry.js' })).body).toBe('console.log(1)')
+    const r = await app.pedir({ url: '/_expo/falta.js' })
     expect(r.statusCode).toBe(404)
     expect(r.json().ok).toBe(false)
   })
@@ -484,7 +484,7 @@ describe('the web build and unknown paths', () => {
     '/..%2fdatos1%2fdemo.sqlite',
     '/..%2f..%2f..%2f..%2f..%2f..%2fetc%2fpasswd',
   ])('keeps %s inside the web folder', async (url) => {
-    const r = await app.inject({ url })
+    const r = await app.pedir({ url })
     expect(r.statusCode).toBeGreaterThanOrEqual(400)
     expect(r.body).not.toContain('SECRETO')
     expect(r.json()).toMatchObject({ ok: false, error: expect.any(String) })
@@ -497,19 +497,19 @@ describe('the web build and unknown paths', () => {
     ['GET', '/api/hotel/panel/extra'],
     ['DELETE', '/api/hotel/panel'],
   ] as const)('answers %s %s with 404 and the envelope', async (method, url) => {
-    const r = await app.inject({ method, url })
+    const r = await app.pedir({ method, url })
     expect(r.statusCode).toBe(404)
     expect(r.json()).toEqual({ ok: false, error: MENSAJES.ruta })
   })
 
   it('refuses a URL that does not decode', async () => {
-    const r = await app.inject({ url: '/api/hotel/habitacion/%zz/estado', method: 'POST' })
+    const r = await app.pedir({ url: '/api/hotel/habitacion/%zz/estado', method: 'POST' })
     expect(r.statusCode).toBe(400)
     expect(r.json()).toEqual({ ok: false, error: MENSAJES.direccion })
   })
 
   it('answers a cross-origin preflight for the API', async () => {
-    const r = await app.inject({ method: 'OPTIONS', url: '/api/hotel/panel' })
+    const r = await app.pedir({ method: 'OPTIONS', url: '/api/hotel/panel' })
     expect(r.statusCode).toBe(204)
     expect(r.headers['access-control-allow-origin']).toBe('*')
     expect(r.headers['access-control-allow-headers']).toContain('Authorization')
@@ -521,7 +521,7 @@ describe('the data file', () => {
     const primero = await nuevoServidor()
     expect(primero.demo.sembrada).toBe(true)
     const token = await entrar(primero)
-    const r = await primero.inject({
+    const r = await primero.pedir({
       method: 'POST',
       url: '/api/hotel/habitacion/2/estado',
       headers: { authorization: `Bearer ${token}` },
@@ -599,6 +599,6 @@ describe('as the app meets it', () => {
       s.on('error', reject)
     })
     expect(respuesta).toMatch(/^HTTP\/1\.1 400/)
-    expect((await app.inject('/')).statusCode).toBe(200)
+    expect((await app.pedir('/')).statusCode).toBe(200)
   })
 })
