@@ -8,6 +8,8 @@ export async function enviar(p: PeticionHttp): Promise<RespuestaHttp> {
     headers: p.cabeceras,
     body: p.cuerpo,
     signal: p.senal,
+    // The bearer token is the only credential; no cookie jar takes part.
+    credentials: 'omit',
   })
   // Bytes, not text(): the charset rules of the server client are stricter than fetch's.
   const cuerpo = new Uint8Array(await r.arrayBuffer())
