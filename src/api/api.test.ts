@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 
-import { crearHttpFalso } from '../platform/http/fake'
+import { crearHttpFalso, respuestaJson } from '../platform/http/fake'
 import { http } from '../platform/http'
 import { crearPreferenciasFalsas } from '../platform/preferences/fake'
 import { instalarPlataforma } from '../platform/registro'
@@ -255,6 +255,18 @@ describe('login', () => {
 })
 
 describe('session kept in the stores', () => {
+  async function restaurar(
+    enSeguro: Record<string, string>,
+    enPreferencias: Record<string, string>,
+  ) {
+    for (const [k, v] of Object.entries(enSeguro)) seguro.datos.set(k, v)
+    for (const [k, v] of Object.entries(enPreferencias)) preferencias.datos.set(k, v)
+    instalarPlataforma({ http: crearHttpFalso(() => respuestaJson(404, {})) })
+    const api = new Api()
+    await api.restaurarSesion()
+    return api
+  }
+
   it('keeps the session in the client when storing fails', async () => {
     seguro.fallar.add('guardar')
     const api = new Api()
@@ -270,47 +282,19 @@ describe('session kept in the stores', () => {
     ['a profile that is an array', { token: 't' }, { perfil: '[1]' }, 't', null],
     ['only a profile', {}, { perfil: '{"rol":"r"}' }, null, { rol: 'r' }],
   ])('restores %s', async (_caso, enSeguro, enPreferencias, token, perfil) => {
-    const fresco = crearAlmacenSeguroFalso(enSeguro)
-    const prefs = crearPreferenciasFalsas(enPreferencias)
-    instalarPlataforma({
-      almacenSeguro: fresco,
-      preferencias: prefs,
-      http: crearHttpFalso(() => new Promise(() => {})),
-    })
-    const api = new Api()
-    await api.restaurarSesion()
+    const api = await restaurar(enSeguro, enPreferencias)
     expect(api.token).toBe(token)
     expect(api.perfil).toEqual(perfil)
   })
 
-  it('moves a plain token left in the preferences into the secure store', async () => {
-    const fresco = crearAlmacenSeguroFalso()
-    const prefs = crearPreferenciasFalsas({ token: 'plano', perfil: '{"rol":"r"}' })
-    instalarPlataforma({
-      almacenSeguro: fresco,
-      preferencias: prefs,
-      http: crearHttpFalso(() => new Promise(() => {})),
-    })
-    const api = new Api()
-    await api.restaurarSesion()
-    expect(api.token).toBe('plano')
-    expect(fresco.datos.get('token')).toBe('plano')
-    expect(prefs.datos.has('token')).toBe(false)
-  })
-
-  it('prefers the secure token and still drops the plain one', async () => {
-    const fresco = crearAlmacenSeguroFalso({ token: 'seguro' })
-    const prefs = crearPreferenciasFalsas({ token: 'plano' })
-    instalarPlataforma({
-      almacenSeguro: fresco,
-      preferencias: prefs,
-      http: crearHttpFalso(() => new Promise(() => {})),
-    })
-    const api = new Api()
-    await api.restaurarSesion()
-    expect(api.token).toBe('seguro')
-    expect(fresco.datos.get('token')).toBe('seguro')
-    expect(prefs.datos.has('token')).toBe(false)
+  it.each([
+    ['moves a plain token into the secure store', {}, 'plano'],
+    ['prefers the secure token and still drops the plain one', { token: 'seguro' }, 'seguro'],
+  ])('%s', async (_caso, enSeguro, esperado) => {
+    const api = await restaurar(enSeguro, { token: 'plano' })
+    expect(api.token).toBe(esperado)
+    expect(seguro.datos.get('token')).toBe(esperado)
+    expect(preferencias.datos.has('token')).toBe(false)
   })
 
   it('restores an empty session when a store fails', async () => {
