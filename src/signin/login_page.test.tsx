@@ -61,6 +61,14 @@ afterAll(() => {
   HomeFactory.builder = builderOriginal
 })
 
+/** Taps "Ingresar" and answers the sign-in that it sends. */
+async function ingresarYResponder(pendientes: Pendiente[], respuesta: RespuestaHttp) {
+  const antes = pendientes.length
+  fireEvent.press(screen.getByText('Ingresar'))
+  await waitFor(() => expect(pendientes).toHaveLength(antes + 1))
+  await act(async () => pendientes[antes]!.responder(respuesta))
+}
+
 async function escribir(correo: string, clave: string) {
   fireEvent.changeText(await screen.findByLabelText('Correo electrónico'), correo)
   fireEvent.changeText(screen.getByLabelText('Contraseña'), clave)
@@ -189,9 +197,7 @@ describe('signing in', () => {
     const { pendientes } = servidorManual()
     renderizarApp()
     await escribir('a@b.c', 'x')
-    fireEvent.press(screen.getByText('Ingresar'))
-    await waitFor(() => expect(pendientes).toHaveLength(1))
-    await act(async () => pendientes[0]!.responder(loginCon(rol)))
+    await ingresarYResponder(pendientes, loginCon(rol))
     expect(await screen.findByText(mensaje)).toBeTruthy()
     expect(screen.getByText('Ingresar')).toBeTruthy()
     expect(falsos.almacenSeguro.datos.size + falsos.preferencias.datos.size).toBe(0)
@@ -204,13 +210,9 @@ describe('signing in', () => {
     expect(await screen.findByLabelText('Correo electrónico')).toBeTruthy()
     expect(screen.UNSAFE_getByProps({ name: 'cleaning-services' })).toBeTruthy()
     await escribir('a@b.c', 'x')
-    fireEvent.press(screen.getByText('Ingresar'))
-    await waitFor(() => expect(pendientes).toHaveLength(1))
-    await act(async () => pendientes[0]!.responder(loginCon('usuario')))
+    await ingresarYResponder(pendientes, loginCon('usuario'))
     expect(await screen.findByText(/no está registrado/)).toBeTruthy()
-    fireEvent.press(screen.getByText('Ingresar'))
-    await waitFor(() => expect(pendientes).toHaveLength(2))
-    await act(async () => pendientes[1]!.responder(loginCon('hotel')))
+    await ingresarYResponder(pendientes, loginCon('hotel'))
     expect(await screen.findByText('HOME hotel_housekeeping hotel')).toBeTruthy()
   })
 
@@ -224,9 +226,7 @@ describe('signing in', () => {
     const { pendientes } = servidorManual()
     renderizarApp()
     await escribir('a@b.c', 'secreta ')
-    fireEvent.press(screen.getByText('Ingresar'))
-    await waitFor(() => expect(pendientes).toHaveLength(1))
-    await act(async () => pendientes[0]!.responder(respuesta))
+    await ingresarYResponder(pendientes, respuesta)
     expect(await screen.findByText(mensaje)).toBeTruthy()
     expect(screen.getByLabelText('Correo electrónico').props.value).toBe('a@b.c')
     expect(screen.getByLabelText('Contraseña').props.value).toBe('secreta ')
