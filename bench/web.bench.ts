@@ -17,9 +17,9 @@ import {
   CUENTAS,
   type Escenario,
   RAIZ,
-  VIEWPORT_TELEFONO,
   exportarExpo,
   montarEscenario,
+  nuevoContexto,
 } from '../e2e/support'
 import { sembrarHotel } from './siembra_grande'
 
@@ -111,11 +111,8 @@ function tamanoBundles(dir: string, fin: RegExp, plataforma: string): void {
   }
 }
 
-async function nuevoContexto(e: Escenario): Promise<BrowserContext> {
-  const contexto = await e.navegador.newContext({ viewport: VIEWPORT_TELEFONO })
-  // tsx compiles with esbuild's keepNames, whose __name() calls travel with every function sent
-  // to the page; the page needs a no-op of that name.
-  await contexto.addInitScript('globalThis.__name = (f) => f')
+async function contextoObservado(e: Escenario): Promise<BrowserContext> {
+  const contexto = await nuevoContexto(e.navegador)
   await contexto.addInitScript(observarPantallas)
   return contexto
 }
@@ -124,7 +121,7 @@ async function tiempoHastaLogin(e: Escenario): Promise<void> {
   const tiempos: number[] = []
   for (let i = 0; i < RONDAS_LOGIN; i++) {
     // A new profile each time: nothing cached, nothing stored, as on a first start.
-    const contexto = await nuevoContexto(e)
+    const contexto = await contextoObservado(e)
     const page = await contexto.newPage()
     await page.goto(e.origen + '/')
     tiempos.push(await marca(page, 'login'))
@@ -154,7 +151,7 @@ async function dibujoTablero(e: Escenario, habitaciones: number): Promise<number
   await e.servidor.detener()
   await sembrarHotel(e.archivoDatos, habitaciones)
   await e.servidor.arrancar()
-  const contexto = await nuevoContexto(e)
+  const contexto = await contextoObservado(e)
   const page = await contexto.newPage()
   await page.goto(e.origen + '/')
   await esperarLogin(page)
@@ -266,7 +263,7 @@ async function tocarYEsperar(page: Page, numero: string): Promise<Toque> {
 }
 
 async function toqueContraSuelo(e: Escenario): Promise<void> {
-  const contexto = await nuevoContexto(e)
+  const contexto = await contextoObservado(e)
   const page = await contexto.newPage()
   await page.goto(e.origen + '/')
   await esperarLogin(page)

@@ -11,8 +11,10 @@ import {
   habitacionesEnBase,
   iconoCabecera,
   ingresar,
+  tarjeta,
+  tarjetas,
 } from './pasos'
-import { CUENTAS, tokenEmitido, usarEscenario } from './support'
+import { CUENTAS, VIEWPORT_TELEFONO, tokenEmitido, usarEscenario } from './support'
 
 const escenario = usarEscenario()
 
@@ -48,6 +50,19 @@ describe('first start and sign-in', () => {
     expect(sucias).toBeGreaterThan(1)
     expect(await esperarTablero(page)).toBe(`Housekeeping · ${sucias} sucias`)
     expect(await page.getByRole('button', { name: 'Ingresar' }).count()).toBe(0)
+  })
+
+  it('opens the board at its top, where the rooms leaving today are', async () => {
+    // A card's menu that mounts closed may hand the focus to its button once its hide animation
+    // ends, and the browser scrolls a focused button into view: wait past that.
+    await page.waitForTimeout(1000)
+    const primera = (await tarjetas(page))[0]!
+    expect(primera.texto).toContain('SALIDA HOY')
+    expect(await page.getByTestId('rejilla').evaluate((n) => n.scrollTop)).toBe(0)
+    const caja = await tarjeta(page, primera.numero).boundingBox()
+    expect(caja !== null && caja.y >= 0 && caja.y + caja.height <= VIEWPORT_TELEFONO.height).toBe(
+      true,
+    )
   })
 
   it('keeps the token out of localStorage', async () => {

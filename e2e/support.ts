@@ -17,7 +17,13 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core'
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  chromium,
+} from 'playwright-core'
 
 import { type OpcionesServidor, type ServidorDemo, crearServidor } from '../server/app'
 import { hashToken } from '../server/claves'
@@ -90,6 +96,18 @@ export async function lanzarChromium(): Promise<Browser> {
   // Chromium refuses to start its sandbox as root; an ordinary user keeps it.
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: rutaChromium(), args, headless: true })
+}
+
+/** A browser profile of its own: nothing cached, nothing stored. */
+export async function nuevoContexto(
+  navegador: Browser,
+  opciones: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const contexto = await navegador.newContext({ viewport: VIEWPORT_TELEFONO, ...opciones })
+  // Scripts run through tsx are compiled with esbuild's keepNames, whose __name() calls travel
+  // with every function handed to the page; the page needs a no-op of that name.
+  await contexto.addInitScript('globalThis.__name = (f) => f')
+  return contexto
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -237,27 +255,31 @@ export async function exportarExpo(opciones: {
   }
 }
 
-/** The slot's web build, made or remade when the sources changed; its folder. */
-export async function asegurarBuild(ranura: Ranura): Promise<string> {
-  const dirWeb = path.join(ranura.dir, 'web')
-  const archivoHuella = path.join(ranura.dir, 'huella')
-  const huella = huellaFuentes(ranura.origen)
+/**
+ * The web build for `origen` (a host on the slot's port), made or remade when the sources
+ * changed; its folder. Each origin has its own folder and Metro cache.
+ */
+export async function asegurarBuild(ranura: Ranura, origen = ranura.origen): Promise<string> {
+  const dir = path.join(ranura.dir, new URL(origen).hostname.replace(/[^\w.-]/g, '_'))
+  const dirWeb = path.join(dir, 'web')
+  const archivoHuella = path.join(dir, 'huella')
+  const huella = huellaFuentes(origen)
   const vigente =
     fs.existsSync(path.join(dirWeb, 'index.html')) &&
     fs.existsSync(archivoHuella) &&
     fs.readFileSync(archivoHuella, 'utf8') === huella &&
-    bundleTieneOrigen(dirWeb, ranura.origen)
+    bundleTieneOrigen(dirWeb, origen)
   if (vigente) return dirWeb
 
   fs.rmSync(archivoHuella, { force: true })
-  const nuevo = path.join(ranura.dir, 'web-nuevo')
+  const nuevo = path.join(dir, 'web-nuevo')
   fs.rmSync(nuevo, { recursive: true, force: true })
-  const base = { plataforma: 'web' as const, salida: nuevo, dirCache: ranura.dir }
-  await exportarExpo({ ...base, origen: ranura.origen })
-  if (!bundleTieneOrigen(nuevo, ranura.origen)) {
-    await exportarExpo({ ...base, origen: ranura.origen, limpiar: true })
-    if (!bundleTieneOrigen(nuevo, ranura.origen)) {
-      throw new Error(`The web bundle in ${nuevo} does not hold its origin ${ranura.origen}.`)
+  const base = { plataforma: 'web' as const, salida: nuevo, dirCache: dir, origen }
+  await exportarExpo(base)
+  if (!bundleTieneOrigen(nuevo, origen)) {
+    await exportarExpo({ ...base, limpiar: true })
+    if (!bundleTieneOrigen(nuevo, origen)) {
+      throw new Error(`The web bundle in ${nuevo} does not hold its origin ${origen}.`)
     }
   }
   fs.rmSync(dirWeb, { recursive: true, force: true })
@@ -336,6 +358,8 @@ export type Escenario = {
 }
 
 export type OpcionesEscenario = {
+  /** The host name the app is built for; the server listens on 127.0.0.1 either way. */
+  host?: '127.0.0.1' | 'localhost'
   servidor?: Omit<OpcionesServidor, 'archivoDatos' | 'dirWeb'>
   /** Runs on the fresh data file before the server first opens it (it may not exist yet). */
   prepararDatos?(archivo: string): void | Promise<void>
@@ -352,7 +376,8 @@ export async function montarEscenario(opciones: OpcionesEscenario = {}): Promise
     rutaChromium()
     const ranura = await tomarRanura()
     pendientes.push(ranura.soltar)
-    const dirWeb = await asegurarBuild(ranura)
+    const origen = `http://${opciones.host ?? '127.0.0.1'}:${ranura.puerto}`
+    const dirWeb = await asegurarBuild(ranura, origen)
 
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-e2e-'))
     pendientes.push(async () => fs.rmSync(tmp, { recursive: true, force: true }))
@@ -372,13 +397,13 @@ export async function montarEscenario(opciones: OpcionesEscenario = {}): Promise
 
     const contextos: BrowserContext[] = []
     return {
-      origen: ranura.origen,
+      origen,
       dirWeb,
       servidor,
       archivoDatos,
       navegador,
       async nuevaPagina({ viewport = VIEWPORT_TELEFONO } = {}) {
-        const contexto = await navegador.newContext({ viewport })
+        const contexto = await nuevoContexto(navegador, { viewport })
         contextos.push(contexto)
         return contexto.newPage()
       },
