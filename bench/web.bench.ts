@@ -211,7 +211,7 @@ async function poner(page: Page, p: Peticion): Promise<void> {
 
 type Toque = {
   total: number
-  /** pointerdown -> POST sent, POST, POST answered -> GET sent, GET, GET answered -> DOM, DOM -> painted */
+  /** release of the tap -> POST sent, POST, POST answered -> GET sent, GET, GET answered -> DOM, DOM -> painted */
   fases: number[]
 }
 
@@ -219,8 +219,9 @@ async function tocarYEsperar(page: Page, numero: string): Promise<Toque> {
   const medida = page.evaluate(
     (n) =>
       new Promise<Toque>((resolve) => {
+        // The press is taken when the finger lifts; the time before that is the user's.
         let t0 = 0
-        document.addEventListener('pointerdown', (ev) => (t0 = ev.timeStamp), {
+        document.addEventListener('pointerup', (ev) => (t0 = ev.timeStamp), {
           capture: true,
           once: true,
         })

@@ -65,7 +65,10 @@ export function rutaChromium(): string {
   const propia = process.env.CHROMIUM_PATH
   if (propia) {
     if (!fs.existsSync(propia)) {
-      throw new Error(`CHROMIUM_PATH names ${propia}, which does not exist.`)
+      throw new Error(
+        `CHROMIUM_PATH names ${propia}, which does not exist. The browser tests need Debian's ` +
+          '`chromium` package (apt-get install -y chromium), or CHROMIUM_PATH naming a Chromium.',
+      )
     }
     return propia
   }
