@@ -4,10 +4,10 @@
 // The server origin is baked into the bundle at build time, so a build answers to one port only.
 // Building for a new random port on every run would cost a cold Metro build (tens of CPU
 // seconds) per test file; instead each file takes one of a few fixed "slots", each a loopback
-// port with its own build and its own Metro cache under node_modules/.cache. A slot's build is
-// reused while the app's sources are unchanged and rebuilt warm (a couple of seconds) when they
-// change. Because that cache only ever sees one origin, it cannot hand a stale origin to the
-// bundle, which is checked anyway. A slot is held through an abstract unix socket that the
+// port with a build and a Metro cache per origin under node_modules/.cache. A build is reused
+// while the app's sources are unchanged and rebuilt warm (a couple of seconds) when they change.
+// Because each cache only ever sees one origin, it cannot hand a stale origin to the bundle,
+// which is checked anyway. A slot is held through an abstract unix socket that the
 // kernel releases when its holder dies, so neither parallel test files nor a second test run in
 // the same tree can share a port or a build folder, and a crashed run leaves no stale lock.
 import { spawn } from 'node:child_process'
@@ -364,8 +364,6 @@ export type OpcionesEscenario = {
   /** The host name the app is built for; the server listens on 127.0.0.1 either way. */
   host?: '127.0.0.1' | 'localhost'
   servidor?: Omit<OpcionesServidor, 'archivoDatos' | 'dirWeb'>
-  /** Runs on the fresh data file before the server first opens it (it may not exist yet). */
-  prepararDatos?(archivo: string): void | Promise<void>
 }
 
 export async function montarEscenario(opciones: OpcionesEscenario = {}): Promise<Escenario> {
@@ -385,7 +383,6 @@ export async function montarEscenario(opciones: OpcionesEscenario = {}): Promise
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-e2e-'))
     pendientes.push(async () => fs.rmSync(tmp, { recursive: true, force: true }))
     const archivoDatos = path.join(tmp, 'demo.sqlite')
-    await opciones.prepararDatos?.(archivoDatos)
 
     const servidor = new ServidorPrueba(ranura.puerto, archivoDatos, {
       claveDemo: CLAVE_DEMO,
