@@ -42,7 +42,9 @@ export function CampoTexto({ contentStyle, outlineStyle, ...props }: PropsCampo)
 export function BarraApp({ titulo, children }: { titulo: string; children?: ReactNode }) {
   const { barra } = useTemaVelmar().componentes
   return (
-    <Appbar.Header style={{ backgroundColor: barra.fondo }} mode="small">
+    // `dark` makes Paper draw every action white; a colour given to an action inside a Tooltip
+    // is overridden by the bar.
+    <Appbar.Header style={{ backgroundColor: barra.fondo }} mode="small" dark>
       <Appbar.Content title={titulo} color={barra.texto} />
       {children}
     </Appbar.Header>

@@ -26,10 +26,11 @@ import {
   Snackbar,
   Text,
   Tooltip,
+  TouchableRipple,
 } from 'react-native-paper'
 
 import { type Api, ApiException } from '../api/api'
-import type { JsonObjeto } from '../api/json'
+import { type Json, type JsonObjeto, aTextoJson, textoDe } from '../api/json'
 import { BarraApp, BotonRelleno, CampoTexto, Tarjeta } from '../app/componentes'
 import { type Icono, iconoMaterial } from '../app/iconos'
 import { useNavegacionApp } from '../app/navigation'
@@ -64,17 +65,11 @@ const ICONO_RECARGAR = iconoMaterial('refresh')
 const ICONO_SALIR = iconoMaterial('logout')
 const ICONO_MAS = iconoMaterial('more-vert')
 
-// The action buttons draw their icon smaller than Paper's default.
-function iconoPequeno(nombre: IconoAccion): Icono {
-  const base = iconoMaterial(nombre)
-  const I: Icono = ({ color }) => base({ color, size: 14 })
-  return I
-}
 const ICONOS_ACCION: Record<IconoAccion, Icono> = {
-  'cleaning-services': iconoPequeno('cleaning-services'),
-  check: iconoPequeno('check'),
-  checklist: iconoPequeno('checklist'),
-  'restart-alt': iconoPequeno('restart-alt'),
+  'cleaning-services': iconoMaterial('cleaning-services'),
+  check: iconoMaterial('check'),
+  checklist: iconoMaterial('checklist'),
+  'restart-alt': iconoMaterial('restart-alt'),
 }
 
 const BLANCO = '#FFFFFF'
@@ -269,6 +264,9 @@ function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
     setMedido((m) => (m?.ancho === width && m.alto === height ? m : { ancho: width, alto: height }))
   }, [])
 
+  const claves = useMemo(() => clavesDe(lista), [lista])
+  const claveDe = useCallback((_: Habitacion, i: number) => claves[i] ?? String(i), [claves])
+
   const renderItem = useCallback<ListRenderItem<Habitacion>>(
     ({ item }) => <TarjetaHabitacion h={item} lado={lado} acciones={acciones} />,
     [lado, acciones],
@@ -305,14 +303,43 @@ function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
   )
 }
 
-// Rooms carry no key the server promises to be unique; the position in the list always is.
-function claveDe(_: Habitacion, indice: number): string {
-  return String(indice)
+/**
+ * Keys that survive a reload, so that React keeps the cards of unchanged rooms. The server
+ * promises no unique key: a repeated id and number is told apart by how often it was seen.
+ */
+function clavesDe(lista: Habitacion[]): string[] {
+  const vistas = new Map<string, number>()
+  return lista.map((h) => {
+    const base = `${textoDe(h.idhabitacion)}|${numeroDe(h)}`
+    const n = vistas.get(base) ?? 0
+    vistas.set(base, n + 1)
+    return n === 0 ? base : `${base}#${n}`
+  })
+}
+
+// Every reload brings new record objects; a card redraws only when what it shows has changed.
+const CLAVES_TARJETA = [
+  'idhabitacion',
+  'numero',
+  'tipo',
+  'estado',
+  'prioridad_limpieza',
+  'idestadia',
+  'nota',
+]
+
+function mismaHabitacion(a: Habitacion, b: Habitacion): boolean {
+  return a === b || CLAVES_TARJETA.every((k) => mismoValor(a[k], b[k]))
+}
+
+function mismoValor(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true
+  if (a == null || b == null || typeof a !== 'object' || typeof b !== 'object') return false
+  return aTextoJson(a) === aTextoJson(b)
 }
 
 type PropsTarjeta = { h: Habitacion; lado: number; acciones: AccionesTarjeta }
 
-// A new panel brings new records, so a card redraws only when its room or the tile size changed.
 const TarjetaHabitacion = memo(function TarjetaHabitacion({ h, lado, acciones }: PropsTarjeta) {
   const numero = numeroDe(h)
   const nota = notaDe(h)
@@ -364,11 +391,18 @@ const TarjetaHabitacion = memo(function TarjetaHabitacion({ h, lado, acciones }:
       )}
     </Tarjeta>
   )
-})
+}, sonIguales)
+
+function sonIguales(a: PropsTarjeta, b: PropsTarjeta): boolean {
+  return a.lado === b.lado && a.acciones === b.acciones && mismaHabitacion(a.h, b.h)
+}
 
 const AZUL = '#303F9F'
 
-/** One action button of a card: white, its label and icon in `fondo`. */
+/**
+ * One action button of a card: white, its label and icon in `fondo`. Drawn by hand rather than
+ * with Paper's Button, whose minimum width and padding leave "Li…" on the tiles of a phone.
+ */
 function _btn(
   etiqueta: string,
   icono: Icono,
@@ -376,18 +410,20 @@ function _btn(
   { fondo = AZUL }: { fondo?: string } = {},
 ) {
   return (
-    <Button
-      mode="contained"
-      compact
-      buttonColor={BLANCO}
-      textColor={fondo}
-      icon={icono}
+    <TouchableRipple
       onPress={accion}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      borderless
       style={estilos.boton}
-      labelStyle={estilos.textoBoton}
     >
-      {etiqueta}
-    </Button>
+      <View style={estilos.contenidoBoton}>
+        {icono({ size: 14, color: fondo })}
+        <Text style={[estilos.textoBoton, { color: fondo }]} numberOfLines={1}>
+          {etiqueta}
+        </Text>
+      </View>
+    </TouchableRipple>
   )
 }
 
@@ -398,21 +434,22 @@ function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }
     if (valor === 'mantenimiento') void acciones._notaMantenimiento(id)
     else void acciones._cambiarEstado(id, valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST')
   }
+  const boton = (
+    <IconButton
+      icon={ICONO_MAS}
+      size={20}
+      iconColor={BLANCO}
+      accessibilityLabel="Más acciones"
+      onPress={() => setAbierto(true)}
+      style={estilos.mas}
+    />
+  )
+  // A closed Menu hands focus back to its anchor when its hide animation ends, and the browser
+  // then scrolls that card into view: with hundreds of cards the board opened at its bottom.
+  // Mounted only while open, it has nothing to hand back.
+  if (!abierto) return boton
   return (
-    <Menu
-      visible={abierto}
-      onDismiss={() => setAbierto(false)}
-      anchor={
-        <IconButton
-          icon={ICONO_MAS}
-          size={20}
-          iconColor={BLANCO}
-          accessibilityLabel="Más acciones"
-          onPress={() => setAbierto(true)}
-          style={estilos.mas}
-        />
-      }
-    >
+    <Menu visible onDismiss={() => setAbierto(false)} anchor={boton}>
       {MENU.map((m) => (
         <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor)} />
       ))}
@@ -456,7 +493,7 @@ const estilos = StyleSheet.create({
   filaRejilla: { gap: ESPACIO },
   vacio: { textAlign: 'center', marginTop: 64 },
   tarjeta: { marginBottom: ESPACIO },
-  contenidoTarjeta: { flex: 1, padding: 10 },
+  contenidoTarjeta: { flex: 1, padding: 8, overflow: 'hidden' },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
   numero: { flex: 1, color: BLANCO, fontWeight: 'bold', fontSize: 20 },
   insignia: { backgroundColor: BLANCO, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
@@ -464,9 +501,18 @@ const estilos = StyleSheet.create({
   tipo: { color: BLANCO_70, fontSize: 11 },
   relleno: { flex: 1 },
   estado: { color: BLANCO, fontWeight: '600', fontSize: 13 },
-  nota: { color: BLANCO_70, fontSize: 10 },
-  acciones: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  boton: { flex: 1, marginRight: 4, minWidth: 0 },
-  textoBoton: { fontSize: 12, marginHorizontal: 6 },
-  mas: { margin: 0 },
+  // Only the note gives way when a small tile is full: it is the one line that may be cut.
+  nota: { color: BLANCO_70, fontSize: 10, flexShrink: 1 },
+  acciones: { flexDirection: 'row', alignItems: 'center', marginTop: 4, flexShrink: 0 },
+  boton: { flex: 1, minWidth: 0, marginRight: 2, borderRadius: 14, backgroundColor: BLANCO },
+  contenidoBoton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 5,
+  },
+  textoBoton: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
+  mas: { margin: 0, width: 20, height: 24 },
 })
