@@ -1,6 +1,14 @@
 // The app's themed building blocks, for the settings that Paper's theme has no slot for.
 import type { ComponentProps, ReactNode } from 'react'
-import { Appbar, Button, Card, TextInput } from 'react-native-paper'
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native'
+import { Appbar, Button, TextInput } from 'react-native-paper'
 
 import { useTemaVelmar } from './velmar_theme'
 
@@ -51,17 +59,31 @@ export function BarraApp({ titulo, children }: { titulo: string; children?: Reac
   )
 }
 
-type PropsTarjeta = Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>
+type PropsTarjeta = ViewProps & { contentStyle?: StyleProp<ViewStyle> }
 
-/** A card with radius 12. Paper takes whole elevation levels only; 1 is the nearest to 1.5. */
-export function Tarjeta({ style, ...props }: PropsTarjeta) {
+/**
+ * A card: radius 12, elevation 1.5. A plain view rather than Paper's Card, which takes whole
+ * elevation levels only and costs several times as much to mount; a board mounts cards on every
+ * scroll and every reload that moves a room.
+ */
+export function Tarjeta({ style, contentStyle, children, ...props }: PropsTarjeta) {
   const { tarjeta } = useTemaVelmar().componentes
   return (
-    <Card
-      mode="elevated"
-      elevation={1}
-      style={[{ borderRadius: tarjeta.radio }, style]}
+    <View
+      style={[
+        { borderRadius: tarjeta.radio },
+        Platform.OS === 'android' ? { elevation: tarjeta.elevacion } : estilos.sombra,
+        style,
+        contentStyle,
+      ]}
       {...props}
-    />
+    >
+      {children}
+    </View>
   )
 }
+
+const estilos = StyleSheet.create({
+  // Where there is no `elevation`, a shadow of about the same depth.
+  sombra: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.24)' },
+})

@@ -298,10 +298,22 @@ describe('room cards', () => {
       const api = await abrir()
       await api.responder(panel(...(elementos as Json[])))
       const esperadas = (elementos as Json[]).filter(esObjeto).length
-      // Paper gives each card's outer view the testID with "-container" appended.
-      expect(screen.queryAllByTestId(/^tarjeta-[\s\S]*-container$/)).toHaveLength(esperadas)
+      expect(screen.queryAllByTestId(/^tarjeta-/)).toHaveLength(esperadas)
       screen.unmount()
     }
+  })
+})
+
+describe('a large hotel', () => {
+  it('builds about a screenful of cards, not the whole rack', async () => {
+    const rack = Array.from({ length: 600 }, (_, i) =>
+      hab({ numero: String(1000 + i), estado: 'SUC_EST' }),
+    )
+    await abrirCon(...rack)
+    const construidas = screen.queryAllByTestId(/^tarjeta-/).length
+    // Jest's window is 750 by 1334: 4 columns of 175-unit tiles, about 8 rows on screen.
+    expect(construidas).toBeGreaterThanOrEqual(4 * 8)
+    expect(construidas).toBeLessThanOrEqual(4 * 12)
   })
 })
 

@@ -6,6 +6,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react'
 import {
   FlatList,
+  Pressable,
   type ListRenderItem,
   type LayoutChangeEvent,
   RefreshControl,
@@ -20,17 +21,16 @@ import {
   Button,
   Chip,
   Dialog,
-  IconButton,
   Menu,
   Portal,
   Snackbar,
   Text,
   Tooltip,
-  TouchableRipple,
 } from 'react-native-paper'
 
 import { type Api, ApiException } from '../api/api'
-import { type Json, type JsonObjeto, aTextoJson, textoDe } from '../api/json'
+import { type Json, type JsonObjeto, aTextoJson } from '../api/json'
+import { alInstante } from '../app/al_instante'
 import { BarraApp, BotonRelleno, CampoTexto, Tarjeta } from '../app/componentes'
 import { type Icono, iconoMaterial } from '../app/iconos'
 import { useNavegacionApp } from '../app/navigation'
@@ -83,7 +83,6 @@ type AccionesTarjeta = {
 export function HotelHkHome({ api }: HotelHkHomeProps) {
   const montado = useMounted()
   const navegacion = useNavegacionApp()
-  const { componentes } = useTemaVelmar()
 
   const [panel, setPanel] = useState<JsonObjeto | null>(null)
   const [cargando, setCargando] = useState(true)
@@ -99,13 +98,17 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
     try {
       const recibido = await api.hotelPanel()
       if (!montado()) return
-      setPanel(recibido)
-      setCargando(false)
+      alInstante(() => {
+        setPanel(recibido)
+        setCargando(false)
+      })
     } catch (e) {
       if (!(e instanceof ApiException)) throw e
       if (!montado()) return
-      setError(e.mensaje)
-      setCargando(false)
+      alInstante(() => {
+        setError(e.mensaje)
+        setCargando(false)
+      })
     }
   }, [api, montado])
 
@@ -187,27 +190,9 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
     cuerpo = <Rejilla lista={lista} acciones={acciones} tirando={tirando} onTirar={tirar} />
   }
 
-  const colorBarra = componentes.barra.texto
   return (
     <View style={estilos.pantalla}>
-      <BarraApp titulo={titulo(sucias)}>
-        <Tooltip title="Recargar">
-          <Appbar.Action
-            icon={ICONO_RECARGAR}
-            color={colorBarra}
-            accessibilityLabel="Recargar"
-            onPress={() => void _cargar()}
-          />
-        </Tooltip>
-        <Tooltip title="Cerrar sesión">
-          <Appbar.Action
-            icon={ICONO_SALIR}
-            color={colorBarra}
-            accessibilityLabel="Cerrar sesión"
-            onPress={() => void salir()}
-          />
-        </Tooltip>
-      </BarraApp>
+      <BarraTablero titulo={titulo(sucias)} onRecargar={_cargar} onSalir={salir} />
       <FilaFiltros filtro={filtro} onElegir={setFiltro} />
       <View style={estilos.cuerpo}>{cuerpo}</View>
       <Snackbar visible={aviso !== null} onDismiss={() => setAviso(null)}>
@@ -217,6 +202,39 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
     </View>
   )
 }
+
+const BarraTablero = memo(function BarraTablero({
+  titulo,
+  onRecargar,
+  onSalir,
+}: {
+  titulo: string
+  onRecargar(): Promise<void>
+  onSalir(): Promise<void>
+}) {
+  const { componentes } = useTemaVelmar()
+  const color = componentes.barra.texto
+  return (
+    <BarraApp titulo={titulo}>
+      <Tooltip title="Recargar">
+        <Appbar.Action
+          icon={ICONO_RECARGAR}
+          color={color}
+          accessibilityLabel="Recargar"
+          onPress={() => void onRecargar()}
+        />
+      </Tooltip>
+      <Tooltip title="Cerrar sesión">
+        <Appbar.Action
+          icon={ICONO_SALIR}
+          color={color}
+          accessibilityLabel="Cerrar sesión"
+          onPress={() => void onSalir()}
+        />
+      </Tooltip>
+    </BarraApp>
+  )
+})
 
 const FilaFiltros = memo(function FilaFiltros({
   filtro,
@@ -249,7 +267,9 @@ type PropsRejilla = {
   onTirar(): void
 }
 
-function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
+// Memoised, like the app bar and the filter row: a load's busy flag redraws the board twice per
+// reload, and neither time does the grid change.
+const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
   const ventana = useWindowDimensions()
   const [medido, setMedido] = useState<{ ancho: number; alto: number } | null>(null)
   const ancho = medido?.ancho ?? ventana.width
@@ -257,15 +277,13 @@ function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
   const { columnas, lado } = rejilla(ancho)
   const fila = lado + ESPACIO
   // Build what fits on screen plus a little, not the whole hotel.
-  const porPantalla = columnas * (Math.ceil(alto / Math.max(fila, 1)) + 1)
+  // With several columns the list's items are rows: these counts are rows, not cards.
+  const filasPorPantalla = Math.ceil(alto / Math.max(fila, 1)) + 1
 
   const alMedir = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout
     setMedido((m) => (m?.ancho === width && m.alto === height ? m : { ancho: width, alto: height }))
   }, [])
-
-  const claves = useMemo(() => clavesDe(lista), [lista])
-  const claveDe = useCallback((_: Habitacion, i: number) => claves[i] ?? String(i), [claves])
 
   const renderItem = useCallback<ListRenderItem<Habitacion>>(
     ({ item }) => <TarjetaHabitacion h={item} lado={lado} acciones={acciones} />,
@@ -293,28 +311,21 @@ function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
         getItemLayout={getItemLayout}
         columnWrapperStyle={columnas > 1 ? estilos.filaRejilla : undefined}
         contentContainerStyle={estilos.rejilla}
-        initialNumToRender={porPantalla}
-        maxToRenderPerBatch={porPantalla}
+        initialNumToRender={filasPorPantalla}
+        maxToRenderPerBatch={filasPorPantalla}
         windowSize={5}
         refreshControl={<RefreshControl refreshing={tirando} onRefresh={onTirar} />}
         ListEmptyComponent={<Text style={estilos.vacio}>Nada que mostrar con este filtro</Text>}
       />
     </View>
   )
-}
+})
 
-/**
- * Keys that survive a reload, so that React keeps the cards of unchanged rooms. The server
- * promises no unique key: a repeated id and number is told apart by how often it was seen.
- */
-function clavesDe(lista: Habitacion[]): string[] {
-  const vistas = new Map<string, number>()
-  return lista.map((h) => {
-    const base = `${textoDe(h.idhabitacion)}|${numeroDe(h)}`
-    const n = vistas.get(base) ?? 0
-    vistas.set(base, n + 1)
-    return n === 0 ? base : `${base}#${n}`
-  })
+// Cards are keyed by their place in the grid. A room that changes state moves in the board order,
+// and with keys of its own every card between its old and new place would be rebuilt; by place,
+// those cards only take their new room, and the others are left alone (below).
+function claveDe(_: Habitacion, indice: number): string {
+  return String(indice)
 }
 
 // Every reload brings new record objects; a card redraws only when what it shows has changed.
@@ -368,7 +379,6 @@ const TarjetaHabitacion = memo(function TarjetaHabitacion({ h, lado, acciones }:
       <Text style={estilos.tipo} numberOfLines={1}>
         {tipoDe(h)}
       </Text>
-      <View style={estilos.relleno} />
       <Text style={estilos.estado} numberOfLines={1}>
         {lineaEstado(h)}
       </Text>
@@ -401,7 +411,8 @@ const AZUL = '#303F9F'
 
 /**
  * One action button of a card: white, its label and icon in `fondo`. Drawn by hand rather than
- * with Paper's Button, whose minimum width and padding leave "Li…" on the tiles of a phone.
+ * with Paper's Button, whose minimum width and padding leave "Li…" on the tiles of a phone, and
+ * which costs several times as much to draw on a board that redraws cards as rooms move.
  */
 function _btn(
   etiqueta: string,
@@ -410,20 +421,17 @@ function _btn(
   { fondo = AZUL }: { fondo?: string } = {},
 ) {
   return (
-    <TouchableRipple
+    <Pressable
       onPress={accion}
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
-      borderless
-      style={estilos.boton}
+      style={({ pressed }) => [estilos.boton, pressed && estilos.pulsado]}
     >
-      <View style={estilos.contenidoBoton}>
-        {icono({ size: 14, color: fondo })}
-        <Text style={[estilos.textoBoton, { color: fondo }]} numberOfLines={1}>
-          {etiqueta}
-        </Text>
-      </View>
-    </TouchableRipple>
+      {icono({ size: 14, color: fondo })}
+      <Text style={[estilos.textoBoton, { color: fondo }]} numberOfLines={1}>
+        {etiqueta}
+      </Text>
+    </Pressable>
   )
 }
 
@@ -435,14 +443,15 @@ function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }
     else void acciones._cambiarEstado(id, valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST')
   }
   const boton = (
-    <IconButton
-      icon={ICONO_MAS}
-      size={20}
-      iconColor={BLANCO}
-      accessibilityLabel="Más acciones"
+    <Pressable
       onPress={() => setAbierto(true)}
-      style={estilos.mas}
-    />
+      accessibilityRole="button"
+      accessibilityLabel="Más acciones"
+      hitSlop={8}
+      style={({ pressed }) => [estilos.mas, pressed && estilos.pulsado]}
+    >
+      {ICONO_MAS({ size: 20, color: BLANCO })}
+    </Pressable>
   )
   // A closed Menu hands focus back to its anchor when its hide animation ends, and the browser
   // then scrolls that card into view: with hundreds of cards the board opened at its bottom.
@@ -499,13 +508,19 @@ const estilos = StyleSheet.create({
   insignia: { backgroundColor: BLANCO, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   textoInsignia: { color: '#C62828', fontWeight: 'bold', fontSize: 9 },
   tipo: { color: BLANCO_70, fontSize: 11 },
-  relleno: { flex: 1 },
-  estado: { color: BLANCO, fontWeight: '600', fontSize: 13 },
+  // The automatic margin takes the free space, so the state line and what follows sit at the
+  // bottom of the square tile.
+  estado: { color: BLANCO, fontWeight: '600', fontSize: 13, marginTop: 'auto' },
   // Only the note gives way when a small tile is full: it is the one line that may be cut.
   nota: { color: BLANCO_70, fontSize: 10, flexShrink: 1 },
   acciones: { flexDirection: 'row', alignItems: 'center', marginTop: 4, flexShrink: 0 },
-  boton: { flex: 1, minWidth: 0, marginRight: 2, borderRadius: 14, backgroundColor: BLANCO },
-  contenidoBoton: {
+  boton: {
+    flex: 1,
+    minWidth: 0,
+    marginRight: 2,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: BLANCO,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -514,5 +529,6 @@ const estilos = StyleSheet.create({
     paddingVertical: 5,
   },
   textoBoton: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
-  mas: { margin: 0, width: 20, height: 24 },
+  pulsado: { opacity: 0.6 },
+  mas: { width: 20, height: 24, alignItems: 'center', justifyContent: 'center' },
 })
