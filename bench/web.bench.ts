@@ -57,8 +57,7 @@ function observarPantallas(): void {
       })
     }
   })
-  const contarTarjetas = () =>
-    document.querySelectorAll('[data-testid^="tarjeta-"]:not([data-testid$="-container"])').length
+  const contarTarjetas = () => document.querySelectorAll('[data-testid^="tarjeta-"]').length
   document.addEventListener('DOMContentLoaded', () =>
     observador.observe(document.body, { childList: true, subtree: true, characterData: true }),
   )
@@ -162,9 +161,7 @@ async function dibujoTablero(e: Escenario, habitaciones: number): Promise<number
   for (let i = 0; i < RONDAS_TABLERO; i++) dibujos.push(await primerDibujo(page))
   // The grid goes on building a few screens ahead once the first one is up.
   await page.waitForTimeout(1500)
-  const despues = await page
-    .locator('[data-testid^="tarjeta-"]:not([data-testid$="-container"])')
-    .count()
+  const despues = await page.locator('[data-testid^="tarjeta-"]').count()
   await contexto.close()
   const tiempos = dibujos.map((d) => d.total)
   const n = habitaciones.toLocaleString('en-US').padStart(5)

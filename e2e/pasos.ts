@@ -69,21 +69,17 @@ export function tarjeta(page: Page, numero: string): Locator {
 
 /** The card's background colour, as the browser computes it. */
 export async function fondoTarjeta(page: Page, numero: string): Promise<string> {
-  return page
-    .getByTestId(`tarjeta-${numero}-container`)
-    .evaluate((n) => getComputedStyle(n).backgroundColor)
+  return page.getByTestId(`tarjeta-${numero}`).evaluate((n) => getComputedStyle(n).backgroundColor)
 }
 
 /** Each card the page holds, by number, with its visible lines. */
 export async function tarjetas(page: Page): Promise<{ numero: string; texto: string }[]> {
-  return page
-    .locator('[data-testid^="tarjeta-"]:not([data-testid$="-container"])')
-    .evaluateAll((ns) =>
-      ns.map((n) => ({
-        numero: (n.getAttribute('data-testid') ?? '').slice('tarjeta-'.length),
-        texto: (n as HTMLElement).innerText,
-      })),
-    )
+  return page.locator('[data-testid^="tarjeta-"]').evaluateAll((ns) =>
+    ns.map((n) => ({
+      numero: (n.getAttribute('data-testid') ?? '').slice('tarjeta-'.length),
+      texto: (n as HTMLElement).innerText,
+    })),
+  )
 }
 
 /** The card's lines of text, the labels of its buttons included. */

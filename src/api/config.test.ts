@@ -24,7 +24,10 @@ describe('server origin', () => {
   })
 
   it.each([
-    ['https://Hk.Example.com:8443/x?y', { esquema: 'https', host: 'hk.example.com', puerto: '8443' }],
+    [
+      'https://Hk.Example.com:8443/x?y',
+      { esquema: 'https', host: 'hk.example.com', puerto: '8443' },
+    ],
     ['http://[::1]/', { esquema: 'http', host: '[::1]', puerto: '' }],
     ['https://a.b', { esquema: 'https', host: 'a.b', puerto: '' }],
     ['https://', null],
