@@ -23,8 +23,12 @@ export function BotonRelleno({ style, contentStyle, labelStyle, ...props }: Prop
       buttonColor={b.fondo}
       textColor={b.texto}
       style={[{ borderRadius: b.radio }, style]}
-      contentStyle={[{ paddingHorizontal: b.relleno.horizontal - 8 }, contentStyle]}
-      labelStyle={[{ marginVertical: b.relleno.vertical }, labelStyle]}
+      contentStyle={contentStyle}
+      // Paper spaces a contained button by its label's margins; these replace its 24 by 10.
+      labelStyle={[
+        { marginHorizontal: b.relleno.horizontal, marginVertical: b.relleno.vertical },
+        labelStyle,
+      ]}
       {...props}
     />
   )

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { ActivityIndicator } from 'react-native-paper'
 
 import type { Api } from '../api/api'
+import type { JsonObjeto } from '../api/json'
 import { HomeFactory, LoginPage } from '../signin/login_page'
 import { ICONO_LOGIN_INICIO } from './iconos'
 import { useMounted } from './use_mounted'
@@ -30,7 +31,12 @@ function esperarComoMucho(p: Promise<unknown>, ms: number): Promise<void> {
 }
 
 export function Bootstrap({ api, appKey, titulo }: BootstrapProps) {
-  const [estado, setEstado] = useState({ listo: false, sesion: false })
+  // The profile is taken with the decision: the board that is shown keeps the record it got,
+  // whatever happens to the session later.
+  const [estado, setEstado] = useState<{ listo: boolean; perfil: JsonObjeto | null }>({
+    listo: false,
+    perfil: null,
+  })
   const montado = useMounted()
 
   useEffect(() => {
@@ -41,7 +47,8 @@ export function Bootstrap({ api, appKey, titulo }: BootstrapProps) {
         LIMITE_RESTAURAR_MS,
       )
       if (!montado()) return
-      setEstado({ listo: true, sesion: api.token !== null && api.perfil !== null })
+      const sesion = api.token !== null && api.perfil !== null
+      setEstado({ listo: true, perfil: sesion ? api.perfil : null })
     }
     void _arrancar()
   }, [api, montado])
@@ -53,7 +60,7 @@ export function Bootstrap({ api, appKey, titulo }: BootstrapProps) {
       </View>
     )
   }
-  if (estado.sesion && api.perfil !== null) return HomeFactory.homeFor(appKey, api, api.perfil)
+  if (estado.perfil !== null) return HomeFactory.homeFor(appKey, api, estado.perfil)
   return <LoginPage api={api} titulo={titulo} perfilRequerido={appKey} icono={ICONO_LOGIN_INICIO} />
 }
 

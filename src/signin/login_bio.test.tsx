@@ -333,7 +333,8 @@ describe('the offer after a password sign-in', () => {
     await ingresarConClave()
     fireEvent.press(await screen.findByText('Activar'))
     expect(await screen.findByText('HOME')).toBeTruthy()
-    expect(f.preferencias.datos.get(FLAG)).toBeUndefined()
+    expect(f.preferencias.datos.get(FLAG)).not.toBe('true')
+    expect([...f.almacenSeguro.datos.keys()].filter((k) => k.startsWith('bio_'))).toEqual([])
   })
 
   it('is not made when the sign-in is refused', async () => {

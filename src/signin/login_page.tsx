@@ -138,8 +138,9 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
       try {
         await AuthBio.activar(perfilRequerido, email, password)
       } catch {
-        // Nothing usable was stored (the flag is written last): the user goes on signed in and
-        // is offered biometric sign-in again next time.
+        // The flag is written last, so biometric sign-in stays off and is offered again next
+        // time; a password already written must not stay behind unused.
+        await AuthBio.desactivar(perfilRequerido).catch(() => undefined)
         return
       }
       if (montado()) ponerBio({ activa: true })
@@ -185,6 +186,7 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
         setError(rechazo)
         return
       }
+      if (!montado()) return
       if (ofrecerBio && bioRef.current.soportada && !bioRef.current.activa) {
         await _ofrecerActivarBio(email, password)
       }

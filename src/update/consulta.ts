@@ -59,10 +59,13 @@ function textoOVacio(v: Json | undefined): string {
 export function urlApk(respuesta: JsonObjeto): URL {
   const texto = textoOVacio(respuesta.url)
   const url = new URL(texto.startsWith('http') ? texto : ORIGEN_SERVIDOR + texto)
-  if (url.protocol !== 'https:' && url.origin !== new URL(ORIGEN_SERVIDOR).origin) {
-    throw new Error(`dirección de paquete sin https: ${url.href}`)
-  }
+  if (!esOrigenDePaquete(url)) throw new Error(`dirección de paquete sin https: ${url.href}`)
   return url
+}
+
+/** A package may come over https, or from the very origin of the server (a development one). */
+export function esOrigenDePaquete(url: URL): boolean {
+  return url.protocol === 'https:' || url.origin === new URL(ORIGEN_SERVIDOR).origin
 }
 
 /** "tamano_mb" as megabytes for the download: a JSON number as a real, anything else 0. */

@@ -116,6 +116,30 @@ describe('ejecutarDescarga', () => {
     expect(abridor.abiertos).toEqual([])
   })
 
+  it.each([
+    [
+      'http://descargas.example.com/velmar.apk',
+      'Exception: La descarga fue redirigida a una dirección sin https.',
+    ],
+    ['https://cdn.example.com/velmar.apk', null],
+  ])('checks where a redirect led the package: %s', async (urlFinal, fallo) => {
+    const { stream, archivos, abridor } = montar()
+    const { fin } = iniciar()
+    await stream.peticionEnviada()
+    stream.responder(200, 3, urlFinal)
+    if (fallo === null) {
+      await stream.suscripcion()
+      await stream.trozo('abc')
+      stream.fin()
+      expect((await fin).tipo).not.toBe('fallo')
+      expect(abridor.abiertos).toHaveLength(1)
+    } else {
+      expect(await fin).toEqual({ tipo: 'fallo', texto: fallo })
+      expect(archivos.registro.some((r) => r.startsWith('abrir'))).toBe(false)
+      expect(abridor.abiertos).toEqual([])
+    }
+  })
+
   it('deletes a file left by an earlier run before the request is sent', async () => {
     const { stream, archivos } = montar()
     archivos.datos.set(RUTA, new TextEncoder().encode('viejo y más largo que lo nuevo'))

@@ -8,6 +8,7 @@ import { conLimite, TiempoAgotado } from '../api/http'
 import type { ArchivoAbierto } from '../platform/files/types'
 import type { RespuestaStream } from '../platform/http/types'
 import { usar } from '../platform/registro'
+import { esOrigenDePaquete } from './consulta'
 import { Observable } from './observable'
 
 /** Wait for the response headers of the package. */
@@ -137,6 +138,12 @@ async function correr(
       throw new FalloActualizacion('Tiempo de espera agotado al conectar.')
     }
     throw e
+  }
+
+  // The address was checked before the offer; a redirect must not lead the package around it.
+  if (respuesta.urlFinal && !esOrigenDePaquete(new URL(respuesta.urlFinal))) {
+    descartar(respuesta)
+    throw new FalloActualizacion('La descarga fue redirigida a una dirección sin https.')
   }
 
   if (respuesta.status !== 200) {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react'
 import { DeviceEventEmitter, Text } from 'react-native'
 import { Button, PaperProvider } from 'react-native-paper'
+
+import { VelmarTheme } from '../app/velmar_theme'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { HOST_SERVIDOR, ORIGEN_SERVIDOR } from '../api/config'
@@ -79,7 +81,7 @@ function montar(version = '1.0.3') {
 function App({ conGate = true }: { conGate?: boolean }) {
   return (
     <SafeAreaProvider initialMetrics={metricas}>
-      <PaperProvider>
+      <PaperProvider theme={VelmarTheme.tema()}>
         {conGate ? (
           <VersionGate>
             <Text>Pantalla de inicio</Text>

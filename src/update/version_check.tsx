@@ -8,6 +8,7 @@ import { Button, Dialog, ProgressBar, Text, useTheme } from 'react-native-paper'
 
 import type { JsonObjeto } from '../api/json'
 import { textoDeReal } from '../api/json'
+import { BotonRelleno } from '../app/componentes'
 import { abrirDialogo } from '../app/dialogos'
 import { iconoMaterial } from '../app/iconos'
 import { APP_KEY } from '../app/identidad'
@@ -70,8 +71,7 @@ export const VersionCheck = {
           <Button mode="text" onPress={() => cerrar()}>
             Después
           </Button>
-          <Button
-            mode="contained"
+          <BotonRelleno
             icon={ICONO_DESCARGAR}
             onPress={() => {
               cerrar()
@@ -79,7 +79,7 @@ export const VersionCheck = {
             }}
           >
             Actualizar ahora
-          </Button>
+          </BotonRelleno>
         </Dialog.Actions>
       </Dialog>
     ))
@@ -267,9 +267,9 @@ function DialogoError({
         <Button mode="text" onPress={onCerrar}>
           Cerrar
         </Button>
-        <Button mode="contained" icon={ICONO_NAVEGADOR} onPress={onNavegador}>
+        <BotonRelleno icon={ICONO_NAVEGADOR} onPress={onNavegador}>
           Abrir en el navegador
-        </Button>
+        </BotonRelleno>
       </Dialog.Actions>
     </Dialog>
   )

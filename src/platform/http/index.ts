@@ -8,8 +8,10 @@ export async function enviar(p: PeticionHttp): Promise<RespuestaHttp> {
     headers: p.cabeceras,
     body: p.cuerpo,
     signal: p.senal,
-    // The bearer token is the only credential; no cookie jar takes part.
+    // The bearer token is the only credential; no cookie jar takes part. Every answer is read
+    // afresh: a cached panel would show rooms in a state the server no longer holds.
     credentials: 'omit',
+    cache: 'no-store',
   })
   // Bytes, not text(): the charset rules of the server client are stricter than fetch's.
   const cuerpo = new Uint8Array(await r.arrayBuffer())

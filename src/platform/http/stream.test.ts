@@ -79,6 +79,16 @@ describe('getStream', () => {
     expect(cabeceras['content-type']).toBeUndefined()
   })
 
+  it('tells where a redirect led', async () => {
+    manejar = (req, res) => {
+      if (req.url === '/viejo.apk') res.writeHead(302, { location: '/nuevo.apk' }).end()
+      else res.writeHead(200, { 'content-length': '2' }).end('ok')
+    }
+    const r = await getStream(`${base}/viejo.apk`)
+    expect([r.status, r.urlFinal]).toEqual([200, `${base}/nuevo.apk`])
+    await leer(r).terminado
+  })
+
   it.each([
     ['no Content-Length (chunked)', {}, 'abc'],
     ['a compressed body', { 'content-encoding': 'gzip', 'content-length': '23' }, gzipSync('abc')],

@@ -47,6 +47,7 @@ export const getStream: Http['getStream'] = async (url, senal) => {
   const resultado: RespuestaStream = {
     status: respuesta.status,
     longitud: longitudAnunciada(respuesta.headers),
+    urlFinal: respuesta.url || null,
     suscribir(m) {
       if (suscrito) throw new Error('el cuerpo ya tiene un suscriptor')
       suscrito = true

@@ -49,13 +49,14 @@ export function crearStreamFalso() {
     }) satisfies Http['getStream'],
 
     /** The response headers arrive. */
-    responder(status: number, longitud: number | null) {
+    responder(status: number, longitud: number | null, urlFinal: string | null = null) {
       if (!pendiente) throw new Error('no hay petición pendiente')
       const p = pendiente
       pendiente = null
       p.resolver({
         status,
         longitud,
+        urlFinal,
         suscribir(m) {
           if (manejadores) throw new Error('el cuerpo ya tiene un suscriptor')
           manejadores = m

@@ -23,6 +23,8 @@ export type RespuestaStream = {
   status: number
   /** The announced body length, or null when none is announced. */
   longitud: number | null
+  /** Where the body comes from after any redirects, when the transport tells; else null. */
+  urlFinal?: string | null
   /**
    * Starts delivering the body. Handlers run one at a time and in order; after an error or
    * after the returned cancel, nothing more is delivered. A promise returned by `trozo` holds

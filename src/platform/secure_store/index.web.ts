@@ -75,10 +75,13 @@ export const almacenSeguro: AlmacenSeguro = {
       (await almacen(VALORES, 'readonly')).get(nombre),
     )
     if (!sellado) return null
+    // Outside the try: a key that cannot be read just now is a failure, not a reason to drop
+    // the value.
+    const k = await clave()
     try {
       const datos = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sellado.iv },
-        await clave(),
+        k,
         sellado.datos,
       )
       return new TextDecoder().decode(datos)
