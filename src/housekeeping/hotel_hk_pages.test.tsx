@@ -263,6 +263,19 @@ describe('room cards', () => {
     expect(fondoDe('tarjeta-12.0')).toBe('#9E9E9E')
   })
 
+  it('keeps a lone card in the last row square', async () => {
+    await abrirCon(
+      hab({ numero: '1' }),
+      hab({ numero: '2' }),
+      hab({ numero: '3' }),
+      hab({ numero: '4' }),
+      hab({ numero: '5' }),
+    )
+    const estilo = StyleSheet.flatten(screen.getByTestId('tarjeta-5').props.style)
+    expect(estilo.width).toBe(estilo.height)
+    expect(estilo.flex ?? 0).toBe(0)
+  })
+
   it('draws cards for arbitrary racks', async () => {
     const json = fc.json({ maxDepth: 2 }).map((t) => parsearJson(t))
     const codigo = fc.constantFrom<Json>(
@@ -354,6 +367,44 @@ describe('state changes', () => {
     await userEvent.press(tarjeta('3').getByLabelText('Más acciones'))
     await userEvent.press(await screen.findByText(item))
     expect(api.cambiosEnviados()).toEqual([{ id: 30, estado: enviado, nota: null }])
+  })
+
+  it('never lets a menu opened on one room act on the room that takes its place', async () => {
+    const rack = (limpiando: boolean) =>
+      panel(
+        hab({ numero: '101', estado: limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: 1 }),
+        hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
+        hab({ numero: '103', estado: 'SUC_EST', idhabitacion: 3 }),
+      )
+    const api = await abrirCon(...(rack(false).rack as Json[]))
+    await userEvent.press(tarjeta('101').getByText('Limpiar'))
+    await userEvent.press(tarjeta('102').getByLabelText('Más acciones'))
+    expect(await screen.findByText('Bloquear')).toBeOnTheScreen()
+    // 101 moves behind the dirty rooms: 103 now stands where 102 stood.
+    await act(async () => api.cambios[0]!.respuesta.resolver({ ok: true }))
+    await api.responder(rack(true))
+    expect(screen.queryByText('Bloquear')).toBeNull()
+    await userEvent.press(tarjeta('103').getByLabelText('Más acciones'))
+    await userEvent.press(await screen.findByText('Bloquear'))
+    expect(api.cambiosEnviados()[1]).toEqual({ id: 3, estado: 'BLOQUEADA', nota: null })
+  })
+
+  it('gives each refusal a snack bar of its own', async () => {
+    jest.useFakeTimers()
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime })
+    const api = await abrirCon(hab({ numero: '101', estado: 'SUC_EST' }))
+    for (const i of [0, 1]) {
+      await user.press(tarjeta('101').getByText('Limpiar'))
+      await act(async () =>
+        api.cambios[i]!.respuesta.rechazar(new ApiException('Estado no válido')),
+      )
+      expect(screen.getByText('Estado no válido')).toBeOnTheScreen()
+      // Most of the display time passes before the second refusal arrives.
+      if (i === 0) await act(async () => jest.advanceTimersByTime(6_000))
+    }
+    await act(async () => jest.advanceTimersByTime(3_000))
+    expect(screen.getByText('Estado no válido')).toBeOnTheScreen()
+    jest.useRealTimers()
   })
 
   it('shows a refused change in a snack bar and keeps the card', async () => {

@@ -3,9 +3,11 @@
 //
 // The board never changes a card by itself. Every change goes to the server, and only the panel
 // that the server sends back afterwards redraws the cards; a refused change leaves them alone.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   FlatList,
+  type GestureResponderEvent,
+  type NativeTouchEvent,
   Pressable,
   type ListRenderItem,
   type LayoutChangeEvent,
@@ -28,7 +30,7 @@ import {
   Tooltip,
 } from 'react-native-paper'
 
-import { type Api, ApiException } from '../api/api'
+import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import { type Json, type JsonObjeto, aTextoJson } from '../api/json'
 import { alInstante } from '../app/al_instante'
 import { BarraApp, BotonRelleno, CampoTexto, Tarjeta } from '../app/componentes'
@@ -80,6 +82,12 @@ type AccionesTarjeta = {
   _notaMantenimiento(id: number): Promise<void>
 }
 
+// The client fails only with ApiException; anything else is a fault of ours, which must still
+// leave the board usable rather than spinning for good.
+function mensajeDe(e: unknown): string {
+  return e instanceof ApiException ? e.mensaje : MENSAJE_RESPUESTA_INVALIDA
+}
+
 export function HotelHkHome({ api }: HotelHkHomeProps) {
   const montado = useMounted()
   const navegacion = useNavegacionApp()
@@ -89,7 +97,8 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
   const [error, setError] = useState<string | null>(null)
   const [filtro, setFiltro] = useState<string>(FILTRO_INICIAL)
   const [tirando, setTirando] = useState(false)
-  const [aviso, setAviso] = useState<string | null>(null)
+  // Numbered, so that each refusal gets a snack bar and a display time of its own.
+  const [aviso, setAviso] = useState<{ texto: string; n: number } | null>(null)
   const [pedirMotivo, setPedirMotivo] = useState<((motivo: string | null) => void) | null>(null)
 
   const _cargar = useCallback(async () => {
@@ -103,10 +112,9 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
         setCargando(false)
       })
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e
       if (!montado()) return
       alInstante(() => {
-        setError(e.mensaje)
+        setError(mensajeDe(e))
         setCargando(false)
       })
     }
@@ -117,15 +125,17 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
     void _cargar()
   }, [_cargar])
 
-  const _aviso = useCallback((mensaje: string) => setAviso(mensaje), [])
+  const _aviso = useCallback(
+    (mensaje: string) => setAviso((a) => ({ texto: mensaje, n: (a?.n ?? 0) + 1 })),
+    [],
+  )
 
   const _cambiarEstado = useCallback(
     async (id: number, codigo: string, nota: string | null = null) => {
       try {
         await api.hotelHabitacionEstado(id, codigo, nota)
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e
-        if (montado()) _aviso(e.mensaje)
+        if (montado()) _aviso(mensajeDe(e))
         return
       }
       if (!montado()) return
@@ -195,8 +205,8 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
       <BarraTablero titulo={titulo(sucias)} onRecargar={_cargar} onSalir={salir} />
       <FilaFiltros filtro={filtro} onElegir={setFiltro} />
       <View style={estilos.cuerpo}>{cuerpo}</View>
-      <Snackbar visible={aviso !== null} onDismiss={() => setAviso(null)}>
-        {aviso ?? ''}
+      <Snackbar key={aviso?.n ?? 0} visible={aviso !== null} onDismiss={() => setAviso(null)}>
+        {aviso?.texto ?? ''}
       </Snackbar>
       {pedirMotivo !== null && <DialogoMantenimiento onCerrar={pedirMotivo} />}
     </View>
@@ -388,7 +398,9 @@ const TarjetaHabitacion = memo(function TarjetaHabitacion({ h, lado, acciones }:
         </Text>
       )}
       {id !== null && (accion !== null || menu) && (
-        <View style={estilos.acciones}>
+        // Keyed by the room: when a reload puts another room in this place, an open menu or a
+        // press in progress ends with the room it began on instead of passing to the new one.
+        <View key={`${id}|${numero}`} style={estilos.acciones}>
           {accion !== null &&
             _btn(
               accion.etiqueta,
@@ -436,33 +448,44 @@ function _btn(
 }
 
 function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }) {
-  const [abierto, setAbierto] = useState(false)
+  const boton = useRef<View>(null)
+  const [ancla, setAncla] = useState<{ x: number; y: number } | null>(null)
+  // A touch or a click says where the finger was; a key press does not, so then the button's
+  // place is measured.
+  const abrir = (e: GestureResponderEvent) => {
+    const { pageX, pageY } = (e?.nativeEvent ?? {}) as Partial<NativeTouchEvent>
+    if (typeof pageX === 'number' && typeof pageY === 'number') setAncla({ x: pageX, y: pageY })
+    else boton.current?.measureInWindow((x, y, _ancho, alto) => setAncla({ x, y: y + alto }))
+  }
   const elegir = (valor: ValorMenu) => {
-    setAbierto(false)
+    setAncla(null)
     if (valor === 'mantenimiento') void acciones._notaMantenimiento(id)
     else void acciones._cambiarEstado(id, valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST')
   }
-  const boton = (
-    <Pressable
-      onPress={() => setAbierto(true)}
-      accessibilityRole="button"
-      accessibilityLabel="Más acciones"
-      hitSlop={8}
-      style={({ pressed }) => [estilos.mas, pressed && estilos.pulsado]}
-    >
-      {ICONO_MAS({ size: 20, color: BLANCO })}
-    </Pressable>
-  )
-  // A closed Menu hands focus back to its anchor when its hide animation ends, and the browser
-  // then scrolls that card into view: with hundreds of cards the board opened at its bottom.
-  // Mounted only while open, it has nothing to hand back.
-  if (!abierto) return boton
+  // The menu opens at the button's place rather than wrapping it: wrapped, the button would be
+  // rebuilt on opening and lose focus. And it exists only while open, since a closed Menu hands
+  // focus to its anchor when its hide animation ends and the browser then scrolls that card into
+  // view: with hundreds of cards the board opened at its bottom.
   return (
-    <Menu visible onDismiss={() => setAbierto(false)} anchor={boton}>
-      {MENU.map((m) => (
-        <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor)} />
-      ))}
-    </Menu>
+    <>
+      <Pressable
+        ref={boton}
+        onPress={abrir}
+        accessibilityRole="button"
+        accessibilityLabel="Más acciones"
+        hitSlop={8}
+        style={({ pressed }) => [estilos.mas, pressed && estilos.pulsado]}
+      >
+        {ICONO_MAS({ size: 20, color: BLANCO })}
+      </Pressable>
+      {ancla !== null && (
+        <Menu visible onDismiss={() => setAncla(null)} anchor={ancla}>
+          {MENU.map((m) => (
+            <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor)} />
+          ))}
+        </Menu>
+      )}
+    </>
   )
 }
 
@@ -502,7 +525,7 @@ const estilos = StyleSheet.create({
   filaRejilla: { gap: ESPACIO },
   vacio: { textAlign: 'center', marginTop: 64 },
   tarjeta: { marginBottom: ESPACIO },
-  contenidoTarjeta: { flex: 1, padding: 8, overflow: 'hidden' },
+  contenidoTarjeta: { padding: 8, overflow: 'hidden' },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
   numero: { flex: 1, color: BLANCO, fontWeight: 'bold', fontSize: 20 },
   insignia: { backgroundColor: BLANCO, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
