@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native'
 import fc from 'fast-check'
 import { StyleSheet } from 'react-native'
 
@@ -387,6 +387,23 @@ describe('state changes', () => {
     await userEvent.press(tarjeta('103').getByLabelText('Más acciones'))
     await userEvent.press(await screen.findByText('Bloquear'))
     expect(api.cambiosEnviados()[1]).toEqual({ id: 3, estado: 'BLOQUEADA', nota: null })
+  })
+
+  it('finishes a press with the room it began on when a reload moves another room in', async () => {
+    const rack = (limpiando: boolean) =>
+      panel(
+        hab({ numero: '101', estado: limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: 1 }),
+        hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
+      )
+    const api = await abrirCon(...(rack(false).rack as Json[]))
+    const boton = tarjeta('101').getByLabelText('Limpiar')
+    fireEvent(boton, 'pressIn')
+    await userEvent.press(screen.getByLabelText('Recargar'))
+    await api.responder(rack(true))
+    // The same place now shows 102, still with a "Limpiar" button.
+    expect(within(boton).getByText('Limpiar')).toBeOnTheScreen()
+    fireEvent.press(boton)
+    expect(api.cambiosEnviados()).toEqual([{ id: 1, estado: 'LIMPIEZA', nota: null }])
   })
 
   it('gives each refusal a snack bar of its own', async () => {

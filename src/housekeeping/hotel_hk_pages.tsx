@@ -398,9 +398,7 @@ const TarjetaHabitacion = memo(function TarjetaHabitacion({ h, lado, acciones }:
         </Text>
       )}
       {id !== null && (accion !== null || menu) && (
-        // Keyed by the room: when a reload puts another room in this place, an open menu or a
-        // press in progress ends with the room it began on instead of passing to the new one.
-        <View key={`${id}|${numero}`} style={estilos.acciones}>
+        <View style={estilos.acciones}>
           {accion !== null &&
             _btn(
               accion.etiqueta,
@@ -432,9 +430,19 @@ function _btn(
   accion: () => void,
   { fondo = AZUL }: { fondo?: string } = {},
 ) {
+  return <BotonAccion etiqueta={etiqueta} icono={icono} accion={accion} fondo={fondo} />
+}
+
+type PropsBotonAccion = { etiqueta: string; icono: Icono; accion: () => void; fondo: string }
+
+function BotonAccion({ etiqueta, icono, accion, fondo }: PropsBotonAccion) {
+  // Cards are reused for whichever room a reload puts in their place; a press runs the action of
+  // the room it began on, even if the place changed hands under the finger.
+  const alPulsar = useRef(accion)
   return (
     <Pressable
-      onPress={accion}
+      onPressIn={() => (alPulsar.current = accion)}
+      onPress={() => alPulsar.current()}
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
       style={({ pressed }) => [estilos.boton, pressed && estilos.pulsado]}
@@ -449,18 +457,23 @@ function _btn(
 
 function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }) {
   const boton = useRef<View>(null)
-  const [ancla, setAncla] = useState<{ x: number; y: number } | null>(null)
+  // The menu belongs to the room it was opened on; when a reload puts another room in this
+  // card's place, it is gone.
+  const [ancla, setAncla] = useState<{ x: number; y: number; id: number } | null>(null)
+  useEffect(() => {
+    setAncla((a) => (a !== null && a.id !== id ? null : a))
+  }, [id])
   // A touch or a click says where the finger was; a key press does not, so then the button's
   // place is measured.
   const abrir = (e: GestureResponderEvent) => {
     const { pageX, pageY } = (e?.nativeEvent ?? {}) as Partial<NativeTouchEvent>
-    if (typeof pageX === 'number' && typeof pageY === 'number') setAncla({ x: pageX, y: pageY })
-    else boton.current?.measureInWindow((x, y, _ancho, alto) => setAncla({ x, y: y + alto }))
+    if (typeof pageX === 'number' && typeof pageY === 'number') setAncla({ x: pageX, y: pageY, id })
+    else boton.current?.measureInWindow((x, y, _ancho, alto) => setAncla({ x, y: y + alto, id }))
   }
-  const elegir = (valor: ValorMenu) => {
+  const elegir = (valor: ValorMenu, deId: number) => {
     setAncla(null)
-    if (valor === 'mantenimiento') void acciones._notaMantenimiento(id)
-    else void acciones._cambiarEstado(id, valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST')
+    if (valor === 'mantenimiento') void acciones._notaMantenimiento(deId)
+    else void acciones._cambiarEstado(deId, valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST')
   }
   // The menu opens at the button's place rather than wrapping it: wrapped, the button would be
   // rebuilt on opening and lose focus. And it exists only while open, since a closed Menu hands
@@ -478,10 +491,10 @@ function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }
       >
         {ICONO_MAS({ size: 20, color: BLANCO })}
       </Pressable>
-      {ancla !== null && (
+      {ancla !== null && ancla.id === id && (
         <Menu visible onDismiss={() => setAncla(null)} anchor={ancla}>
           {MENU.map((m) => (
-            <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor)} />
+            <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor, ancla.id)} />
           ))}
         </Menu>
       )}
