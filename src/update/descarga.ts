@@ -141,7 +141,8 @@ async function correr(
   }
 
   // The address was checked before the offer; a redirect must not lead the package around it.
-  if (respuesta.urlFinal && !esOrigenDePaquete(new URL(respuesta.urlFinal))) {
+  const final = respuesta.urlFinal
+  if (final && final !== url.href && !esOrigenDePaquete(new URL(final))) {
     descartar(respuesta)
     throw new FalloActualizacion('La descarga fue redirigida a una dirección sin https.')
   }
