@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page, Response } from 'playwright-core'
 
-import { CLAVE_DEMO, RAIZ, leerDatos } from './support'
+import { CLAVE_DEMO, CUENTAS, RAIZ, type Escenario, leerDatos } from './support'
 
 export const TITULO_LOGIN = 'Hotel · Housekeeping'
 export const TITULO_APP = 'Velmar Housekeeping'
@@ -117,4 +117,14 @@ export function habitacionEnBase(archivo: string, numero: string): Habitacion {
   const h = habitacionesEnBase(archivo).find((x) => x.numero === numero)
   if (!h) throw new Error(`no room ${numero} in ${archivo}`)
   return h
+}
+
+/** A new phone-sized page, signed in as the housekeeper and showing the board. */
+export async function paginaEnElTablero(escenario: Escenario): Promise<Page> {
+  const page = await escenario.nuevaPagina()
+  await page.goto(escenario.origen + '/')
+  await esperarLogin(page)
+  await ingresar(page, CUENTAS.housekeeper)
+  await esperarTablero(page)
+  return page
 }

@@ -3,26 +3,15 @@
 // the server confirmed.
 import type { Page } from 'playwright-core'
 
-import {
-  esperarLogin,
-  esperarTablero,
-  habitacionesEnBase,
-  ingresar,
-  tarjeta,
-  tarjetas,
-} from './pasos'
-import { CUENTAS, usarEscenario } from './support'
+import { esperarTablero, habitacionesEnBase, tarjeta, tarjetas, paginaEnElTablero } from './pasos'
+import { usarEscenario } from './support'
 
 const escenario = usarEscenario()
 
 let page: Page
 
 beforeAll(async () => {
-  page = await escenario.nuevaPagina()
-  await page.goto(escenario.origen + '/')
-  await esperarLogin(page)
-  await ingresar(page, CUENTAS.housekeeper)
-  await esperarTablero(page)
+  page = await paginaEnElTablero(escenario)
 })
 
 it('a tap with the server stopped shows "Sin conexión con el servidor (…)" and changes no card', async () => {

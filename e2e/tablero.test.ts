@@ -7,15 +7,14 @@ import {
   type Habitacion,
   dosCuadros,
   esperarTablero,
-  esperarLogin,
   fondoTarjeta,
   glifo,
   habitacionEnBase,
   habitacionesEnBase,
-  ingresar,
   lineas,
   tarjeta,
   tarjetas,
+  paginaEnElTablero,
 } from './pasos'
 import { CUENTAS, leerDatos, usarEscenario } from './support'
 
@@ -51,11 +50,7 @@ function libreEn(estado: string): Habitacion {
 let page: Page
 
 beforeAll(async () => {
-  page = await escenario.nuevaPagina()
-  await page.goto(escenario.origen + '/')
-  await esperarLogin(page)
-  await ingresar(page, CUENTAS.housekeeper)
-  await esperarTablero(page)
+  page = await paginaEnElTablero(escenario)
 })
 
 describe('the board', () => {

@@ -39,6 +39,7 @@ import { useNavegacionApp } from '../app/navigation'
 import { useMounted } from '../app/use_mounted'
 import { useTemaVelmar } from '../app/velmar_theme'
 import {
+  CLAVES_HABITACION,
   FILTRO_INICIAL,
   FILTROS,
   type Habitacion,
@@ -339,18 +340,8 @@ function claveDe(_: Habitacion, indice: number): string {
 }
 
 // Every reload brings new record objects; a card redraws only when what it shows has changed.
-const CLAVES_TARJETA = [
-  'idhabitacion',
-  'numero',
-  'tipo',
-  'estado',
-  'prioridad_limpieza',
-  'idestadia',
-  'nota',
-]
-
 function mismaHabitacion(a: Habitacion, b: Habitacion): boolean {
-  return a === b || CLAVES_TARJETA.every((k) => mismoValor(a[k], b[k]))
+  return a === b || CLAVES_HABITACION.every((k) => mismoValor(a[k], b[k]))
 }
 
 function mismoValor(a: Json | undefined, b: Json | undefined): boolean {

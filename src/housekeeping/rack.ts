@@ -9,6 +9,17 @@ import { esEntero, esObjeto, NumeroJson, textoDe, type JsonObjeto } from '../api
 
 export type Habitacion = JsonObjeto
 
+/** The keys of a room record that the app reads; a card shows nothing else. */
+export const CLAVES_HABITACION = [
+  'idhabitacion',
+  'numero',
+  'tipo',
+  'estado',
+  'prioridad_limpieza',
+  'idestadia',
+  'nota',
+] as const
+
 export type CodigoEstado =
   'LIBRE' | 'SUC_EST' | 'LIMPIEZA' | 'LIMPIA' | 'REVISION' | 'MANTENIMIENTO' | 'BLOQUEADA'
 
