@@ -3,8 +3,8 @@
 // INSTALL_PACKAGE with RETURN_RESULT, because a VIEW intent never reports how the install
 // ended. The installer reads the file through Expo's FileProvider (content:// URI plus a read
 // grant); a file:// URI would be refused on every supported Android version.
-import { File } from 'expo-file-system'
 import { startActivityAsync } from 'expo-intent-launcher'
+import { archivoEn } from '../files'
 import type { AbridorArchivos, ResultadoApertura } from './types'
 
 const INSTALL_PACKAGE = 'android.intent.action.INSTALL_PACKAGE'
@@ -37,7 +37,7 @@ export const abridor: AbridorArchivos = {
   async abrir(ruta): Promise<ResultadoApertura> {
     let uri: string
     try {
-      const archivo = new File(ruta)
+      const archivo = archivoEn(ruta)
       // The FileProvider shares a missing or empty file without complaint; the installer would
       // then fail with a parse error that tells the user nothing.
       if (!archivo.exists || archivo.size === 0) {

@@ -38,4 +38,17 @@ describe('archivos (Android)', () => {
     expect(await archivos.existe(ruta)).toBe(false)
     await expect(archivos.borrar(ruta)).resolves.toBeUndefined()
   })
+
+  it('keeps "#", "?" and "%" as part of the file name', async () => {
+    const [dir] = (await archivos.directorios())!
+    const nombre = 'velmar #2 ?100%.apk'
+    const f = await archivos.abrirParaEscribir(`${dir}/${nombre}`)
+    await f.escribir(new TextEncoder().encode('apk'))
+    await f.cerrar()
+    const escrito = new File(dir!, nombre)
+    expect(escrito.uri).toMatch(/velmar%20%232%20%3F100%25\.apk$/)
+    expect(escrito.textSync()).toBe('apk')
+    expect(await archivos.existe(`${dir}/${nombre}`)).toBe(true)
+    expect(await archivos.existe(`${dir}/velmar `)).toBe(false)
+  })
 })

@@ -11,6 +11,16 @@ function sinBarraFinal(uri: string): string {
   return uri.replace(/\/+$/, '')
 }
 
+/**
+ * The file at a path made of the folder's URI, "/" and a plain file name. The name goes in as a
+ * segment of its own so that Expo escapes it: a "#", "?" or "%" in a package's name would
+ * otherwise be read as part of the URI's syntax.
+ */
+export function archivoEn(ruta: string): File {
+  const barra = ruta.lastIndexOf('/')
+  return new File(ruta.slice(0, barra), ruta.slice(barra + 1))
+}
+
 export const archivos: Archivos = {
   async directorios() {
     const carpeta = new Directory(Paths.cache, CARPETA_DESCARGAS)
@@ -19,16 +29,16 @@ export const archivos: Archivos = {
   },
 
   async existe(ruta) {
-    return new File(ruta).exists
+    return archivoEn(ruta).exists
   },
 
   async borrar(ruta) {
-    const archivo = new File(ruta)
+    const archivo = archivoEn(ruta)
     if (archivo.exists) archivo.delete()
   },
 
   async abrirParaEscribir(ruta) {
-    const archivo = new File(ruta)
+    const archivo = archivoEn(ruta)
     // Recreated rather than opened for writing: 'w' keeps the tail of a longer older file.
     archivo.create({ overwrite: true, intermediates: true })
     const manejador = archivo.open(FileMode.Append)
