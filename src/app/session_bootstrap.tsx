@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { ActivityIndicator } from 'react-native-paper'
 
 import type { Api } from '../api/api'
+import { conLimite } from '../api/http'
 import type { JsonObjeto } from '../api/json'
 import { HomeFactory, LoginPage } from '../signin/login_page'
 import { ICONO_LOGIN_INICIO } from './iconos'
@@ -12,23 +13,6 @@ import { useMounted } from './use_mounted'
 export const LIMITE_RESTAURAR_MS = 4_000
 
 export type BootstrapProps = { api: Api; appKey: string; titulo: string }
-
-/** Waits for `p` at most `ms`; whatever happens, it only ever resolves. */
-function esperarComoMucho(p: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const reloj = setTimeout(resolve, ms)
-    p.then(
-      () => {
-        clearTimeout(reloj)
-        resolve()
-      },
-      () => {
-        clearTimeout(reloj)
-        resolve()
-      },
-    )
-  })
-}
 
 export function Bootstrap({ api, appKey, titulo }: BootstrapProps) {
   // The profile is taken with the decision: the board that is shown keeps the record it got,
@@ -41,11 +25,9 @@ export function Bootstrap({ api, appKey, titulo }: BootstrapProps) {
 
   useEffect(() => {
     const _arrancar = async () => {
-      // The restore is not cancelled at the limit: it may still fill the session later.
-      await esperarComoMucho(
-        Promise.resolve().then(() => api.restaurarSesion()),
-        LIMITE_RESTAURAR_MS,
-      )
+      // The restore ignores the limit's signal, so it is not cancelled: it may still fill the
+      // session later. Every failure, the limit's included, is ignored.
+      await conLimite(LIMITE_RESTAURAR_MS, () => api.restaurarSesion()).catch(() => undefined)
       if (!montado()) return
       const sesion = api.token !== null && api.perfil !== null
       setEstado({ listo: true, perfil: sesion ? api.perfil : null })

@@ -39,6 +39,7 @@ import { useNavegacionApp } from '../app/navigation'
 import { useMounted } from '../app/use_mounted'
 import { useTemaVelmar } from '../app/velmar_theme'
 import {
+  AZUL,
   CLAVES_HABITACION,
   FILTRO_INICIAL,
   FILTROS,
@@ -407,8 +408,6 @@ const TarjetaHabitacion = memo(function TarjetaHabitacion({ h, lado, acciones }:
 function sonIguales(a: PropsTarjeta, b: PropsTarjeta): boolean {
   return a.lado === b.lado && a.acciones === b.acciones && mismaHabitacion(a.h, b.h)
 }
-
-const AZUL = '#303F9F'
 
 /**
  * One action button of a card: white, its label and icon in `fondo`. Drawn by hand rather than

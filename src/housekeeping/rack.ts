@@ -231,7 +231,8 @@ export type IconoAccion = 'cleaning-services' | 'check' | 'checklist' | 'restart
 
 export type Accion = { etiqueta: string; icono: IconoAccion; color: string; codigo: CodigoEstado }
 
-const AZUL = '#303F9F'
+/** The brand indigo: the action colour when a button names none. */
+export const AZUL = '#303F9F'
 
 const ACCIONES: Partial<Record<CodigoEstado, Accion>> = {
   SUC_EST: { etiqueta: 'Limpiar', icono: 'cleaning-services', color: AZUL, codigo: 'LIMPIEZA' },
