@@ -1,6 +1,6 @@
 // Build-time settings of the server client. EXPO_PUBLIC_* values are inlined by the bundler, so
 // the variable must be read by its literal name, here and nowhere else.
-import { APP_KEY } from '../app/identidad'
+import { APP_KEY } from './identidad'
 
 export { APP_KEY }
 

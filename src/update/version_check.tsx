@@ -11,7 +11,7 @@ import { textoDeReal } from '../api/json'
 import { BotonRelleno } from '../app/componentes'
 import { abrirDialogo } from '../app/dialogos'
 import { iconoMaterial } from '../app/iconos'
-import { APP_KEY } from '../app/identidad'
+import { APP_KEY } from '../api/identidad'
 import { usar } from '../platform/registro'
 import {
   LIMITE_VERIFICACION_MS,
