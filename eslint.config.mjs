@@ -11,6 +11,38 @@ const dispositivos = [
   '@react-native-async-storage/async-storage',
 ]
 
+const DISPOSITIVOS = {
+  group: dispositivos,
+  message: 'Device modules are reached only through src/platform.',
+}
+
+const FUNCIONES = ['signin', 'housekeeping', 'update']
+
+const CAPAS = [
+  ...FUNCIONES.map((f) => ({
+    carpeta: f,
+    prohibidas: ['app', ...FUNCIONES.filter((otra) => otra !== f)],
+    motivo:
+      'A feature uses src/ui, src/api and src/platform; src/app mounts it and no other feature imports it.',
+  })),
+  {
+    carpeta: 'ui',
+    prohibidas: ['app', ...FUNCIONES],
+    motivo:
+      'The UI kit serves every feature and knows none of them, nor the root (a type from the theme aside).',
+  },
+  {
+    carpeta: 'api',
+    prohibidas: ['app', 'ui', ...FUNCIONES],
+    motivo: 'The server client stands on src/platform alone.',
+  },
+  {
+    carpeta: 'platform',
+    prohibidas: ['app', 'ui', 'api', ...FUNCIONES],
+    motivo: 'The platform layer is the bottom of the app.',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'data/', '**/*.js', '**/*.mjs'] },
   ...tseslint.configs.recommended,
@@ -31,20 +63,31 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DISPOSITIVOS] }] },
+  },
+  // Imports run one way: src/app mounts the features; features use src/ui, src/api and
+  // src/platform; src/ui and src/api never reach back up. Each block repeats the device rule
+  // because a later block's setting of a rule replaces an earlier one's for the same files.
+  ...CAPAS.map(({ carpeta, prohibidas, motivo }) => ({
+    files: [`src/${carpeta}/**/*.{ts,tsx}`],
+    // A test may mount its unit inside the app's own root and theme.
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...(carpeta === 'platform' ? [] : [DISPOSITIVOS]),
             {
-              group: dispositivos,
-              message: 'Device modules are reached only through src/platform.',
+              group: prohibidas.flatMap((c) => [`../${c}`, `../${c}/**`, `../../${c}/**`]),
+              allowTypeImports: carpeta === 'ui',
+              message: motivo,
             },
           ],
         },
       ],
     },
-  },
+  })),
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },

@@ -1,6 +1,5 @@
 // The entry point and the root of the screen tree.
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native'
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { NavigationContainer } from '@react-navigation/native'
 import { registerRootComponent } from 'expo'
 import { type ReactElement, useState } from 'react'
 import { Platform } from 'react-native'
@@ -13,24 +12,15 @@ import { instalarPlataforma } from '../platform/registro'
 import { HotelHkHome } from '../housekeeping/hotel_hk_pages'
 import { HomeFactory, LoginPage } from '../signin/login_page'
 import { APP_KEY, TITULO_APP, TITULO_LOGIN } from '../api/identidad'
-import { ICONO_LOGIN_RUTA } from './iconos'
-import { type RutasApp, tomarHomePendiente } from './navigation'
+import { ICONO_LOGIN_RUTA } from '../ui/iconos'
+import { tomarHomePendiente } from '../ui/navegacion'
+import { Pila, enlaces } from './navigation'
 import { Bootstrap } from './session_bootstrap'
 import { VelmarTheme } from './velmar_theme'
-import { AnfitrionDialogos } from './dialogos'
+import { AnfitrionDialogos } from '../ui/dialogos'
 import { VersionGate } from '../update/version_check'
 
-const Pila = createNativeStackNavigator<RutasApp>()
-
 const ROLES_EXTRA_RUTA_LOGIN = ['hotel'] as const
-
-// The address bar follows the stack, but a reload always starts at the first screen: the
-// session decides where the user lands, not a stale address.
-const enlaces: LinkingOptions<RutasApp> = {
-  prefixes: [],
-  config: { screens: { inicio: '', home: 'home', login: 'login' } },
-  getStateFromPath: () => undefined,
-}
 
 function PantallaHome() {
   const [pantalla] = useState(tomarHomePendiente)

@@ -1,33 +1,17 @@
 // The one navigation stack: the first screen, the home screen that replaces it after a sign-in,
-// and the named route "/login" that a logout leads to.
-import { useNavigation } from '@react-navigation/native'
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import type { ReactElement } from 'react'
+// and the named route "/login" that a logout leads to. The route names and the typed hook that
+// the screens use live in src/ui/navegacion.ts.
+import type { LinkingOptions } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
-export type RutasApp = {
-  inicio: undefined
-  home: undefined
-  login: undefined
-}
+import type { RutasApp } from '../ui/navegacion'
 
-export type NavegacionApp = NativeStackNavigationProp<RutasApp>
+export const Pila = createNativeStackNavigator<RutasApp>()
 
-export function useNavegacionApp(): NavegacionApp {
-  return useNavigation<NavegacionApp>()
-}
-
-// A screen element cannot travel in route params (they are serialised into the address on web),
-// so the home screen waits here for the route that shows it.
-let homePendiente: ReactElement | null = null
-
-/** Replaces the current route by one that shows `pantalla`; going back does not return. */
-export function mostrarHome(navegacion: NavegacionApp, pantalla: ReactElement): void {
-  homePendiente = pantalla
-  navegacion.replace('home')
-}
-
-export function tomarHomePendiente(): ReactElement | null {
-  const p = homePendiente
-  homePendiente = null
-  return p
+// The address bar follows the stack, but a reload always starts at the first screen: the
+// session decides where the user lands, not a stale address.
+export const enlaces: LinkingOptions<RutasApp> = {
+  prefixes: [],
+  config: { screens: { inicio: '', home: 'home', login: 'login' } },
+  getStateFromPath: () => undefined,
 }

@@ -7,8 +7,8 @@ import type { Api } from '../api/api'
 import { conLimite } from '../api/http'
 import type { JsonObjeto } from '../api/json'
 import { HomeFactory, LoginPage } from '../signin/login_page'
-import { ICONO_LOGIN_INICIO } from './iconos'
-import { useMounted } from './use_mounted'
+import { ICONO_LOGIN_INICIO } from '../ui/iconos'
+import { useMounted } from '../ui/use_mounted'
 
 export const LIMITE_RESTAURAR_MS = 4_000
 

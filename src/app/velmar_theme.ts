@@ -1,7 +1,7 @@
 // The app's look: a Material 3 light scheme from the brand's indigo, with the brand colours kept
 // as primary and secondary, plus the few component settings Paper has no theme slot for.
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities'
-import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper'
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper'
 
 const SEMILLA = '#303F9F'
 const PRIMARIO = '#303F9F'
@@ -75,8 +75,4 @@ export const VelmarTheme = {
       },
     }
   },
-}
-
-export function useTemaVelmar(): TemaVelmar {
-  return useTheme<TemaVelmar>()
 }

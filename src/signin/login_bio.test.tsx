@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper'
 
 import { instalarFalsos, renderizar, renderizarApp } from '../../test/render'
 import type { Api } from '../api/api'
-import { useNavegacionApp } from '../app/navigation'
+import { useNavegacionApp } from '../ui/navegacion'
 import { crearAutenticacionLocalFalsa } from '../platform/local_auth/fake'
 import { crearHttpFalso, respuestaJson } from '../platform/http/fake'
 import type { PeticionHttp, RespuestaHttp } from '../platform/http/types'

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper'
 
 import { renderizar, renderizarApp, instalarFalsos } from '../../test/render'
 import { Api } from '../api/api'
-import { useNavegacionApp } from '../app/navigation'
+import { useNavegacionApp } from '../ui/navegacion'
 import { crearHttpFalso, respuestaJson } from '../platform/http/fake'
 import type { PeticionHttp, RespuestaHttp } from '../platform/http/types'
 import { instalarPlataforma } from '../platform/registro'

@@ -7,7 +7,7 @@ import { VelmarTheme } from '../app/velmar_theme'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { HOST_SERVIDOR, ORIGEN_SERVIDOR } from '../api/config'
-import { AnfitrionDialogos, _cerrarTodos, abrirDialogo } from '../app/dialogos'
+import { AnfitrionDialogos, _cerrarTodos, abrirDialogo } from '../ui/dialogos'
 import { crearNavegadorFalso } from '../platform/browser/fake'
 import { crearAbridorFalso } from '../platform/file_opener/fake'
 import { crearArchivosFalsos } from '../platform/files/fake'

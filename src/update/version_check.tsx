@@ -8,9 +8,9 @@ import { Button, Dialog, ProgressBar, Text, useTheme } from 'react-native-paper'
 
 import type { JsonObjeto } from '../api/json'
 import { textoDeReal } from '../api/json'
-import { BotonRelleno } from '../app/componentes'
-import { abrirDialogo } from '../app/dialogos'
-import { iconoMaterial } from '../app/iconos'
+import { BotonRelleno } from '../ui/componentes'
+import { abrirDialogo } from '../ui/dialogos'
+import { iconoMaterial } from '../ui/iconos'
 import { APP_KEY } from '../api/identidad'
 import { usar } from '../platform/registro'
 import {

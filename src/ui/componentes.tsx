@@ -10,7 +10,7 @@ import {
 } from 'react-native'
 import { Appbar, Button, TextInput } from 'react-native-paper'
 
-import { useTemaVelmar } from './velmar_theme'
+import { useTemaVelmar } from './tema'
 
 type PropsBoton = Omit<ComponentProps<typeof Button>, 'mode'>
 

@@ -1,0 +1,68 @@
+import { act, screen, userEvent } from '@testing-library/react-native'
+
+import { type Json } from '../api/json'
+import { instalarFalsos } from '../../test/render'
+import { hab, panel, abrirCon, tarjeta, espera } from '../../test/tablero'
+
+beforeEach(() => {
+  instalarFalsos()
+})
+
+describe('the card menu', () => {
+  it('never lets a menu opened on one room act on the room that takes its place', async () => {
+    const rack = (limpiando: boolean) =>
+      panel(
+        hab({ numero: '101', estado: limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: 1 }),
+        hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
+        hab({ numero: '103', estado: 'SUC_EST', idhabitacion: 3 }),
+      )
+    const api = await abrirCon(...(rack(false).rack as Json[]))
+    await userEvent.press(tarjeta('101').getByText('Limpiar'))
+    await userEvent.press(tarjeta('102').getByLabelText('Más acciones'))
+    expect(await screen.findByText('Bloquear')).toBeOnTheScreen()
+    // 101 moves behind the dirty rooms: 103 now stands where 102 stood.
+    await act(async () => api.cambios[0]!.respuesta.resolver({ ok: true }))
+    await api.responder(rack(true))
+    expect(screen.queryByText('Bloquear')).toBeNull()
+    await userEvent.press(tarjeta('103').getByLabelText('Más acciones'))
+    await userEvent.press(await screen.findByText('Bloquear'))
+    expect(api.cambiosEnviados()[1]).toEqual({ id: 3, estado: 'BLOQUEADA', nota: null })
+  })
+})
+
+describe('maintenance reason', () => {
+  async function enviarAMantenimiento() {
+    const api = await abrirCon(hab({ numero: '4', estado: 'LIBRE', idhabitacion: 40 }))
+    await userEvent.press(tarjeta('4').getByLabelText('Más acciones'))
+    await userEvent.press(await screen.findByText('Mantenimiento'))
+    expect(await screen.findByText('Enviar a mantenimiento')).toBeOnTheScreen()
+    return api
+  }
+
+  it.each([
+    ['  fuga en el baño  ', 'fuga en el baño'],
+    ['', null],
+    ['   ', null],
+  ])('sends the reason %j as %j', async (escrito, nota) => {
+    const api = await enviarAMantenimiento()
+    const campo = screen.getByLabelText('Motivo (opcional)')
+    expect(campo.props.value).toBe('')
+    if (escrito !== '') await userEvent.type(campo, escrito)
+    await userEvent.press(screen.getByText('Enviar'))
+    expect(api.cambiosEnviados()).toEqual([{ id: 40, estado: 'MANTENIMIENTO', nota }])
+    expect(screen.queryByText('Enviar a mantenimiento')).toBeNull()
+  })
+
+  it('sends nothing on "Cancelar", and the next dialog starts empty', async () => {
+    const api = await enviarAMantenimiento()
+    await userEvent.type(screen.getByLabelText('Motivo (opcional)'), 'ruido')
+    await userEvent.press(screen.getByText('Cancelar'))
+    await espera()
+    expect(screen.queryByText('Enviar a mantenimiento')).toBeNull()
+    expect(api.cambios).toHaveLength(0)
+
+    await userEvent.press(tarjeta('4').getByLabelText('Más acciones'))
+    await userEvent.press(await screen.findByText('Mantenimiento'))
+    expect(screen.getByLabelText('Motivo (opcional)').props.value).toBe('')
+  })
+})

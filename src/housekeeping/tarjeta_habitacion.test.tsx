@@ -1,0 +1,127 @@
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native'
+import fc from 'fast-check'
+
+import { esObjeto, numero, parsearJson, type Json } from '../api/json'
+import { instalarFalsos } from '../../test/render'
+import { hab, panel, abrir, abrirCon, tarjeta, fondoDe } from '../../test/tablero'
+
+beforeEach(() => {
+  instalarFalsos()
+})
+
+describe('room cards', () => {
+  it('shows an occupied room with "OCUPADA", the badge, its colour and no actions', async () => {
+    await abrirCon(
+      hab({
+        numero: '101',
+        tipo: 'Doble',
+        estado: 'SUC_EST',
+        prioridad_limpieza: 1,
+        idestadia: 55,
+        nota: 'Cuna extra',
+      }),
+    )
+    const t = tarjeta('101')
+    expect(t.getByText('OCUPADA')).toBeOnTheScreen()
+    expect(t.getByText('SALIDA HOY')).toBeOnTheScreen()
+    expect(t.getByText('Doble')).toBeOnTheScreen()
+    expect(t.getByText('Cuna extra')).toBeOnTheScreen()
+    expect(t.queryByText('Limpiar')).toBeNull()
+    expect(t.queryByLabelText('Más acciones')).toBeNull()
+    expect(fondoDe('tarjeta-101')).toBe('#C62828')
+  })
+
+  it.each<[string, Record<string, Json | number>, string | null, boolean]>([
+    // caso, campos, button, has the menu
+    ['a free room has the menu and no button', { estado: 'LIBRE' }, null, true],
+    [
+      'a room in maintenance has "Reactivar" and no menu',
+      { estado: 'MANTENIMIENTO' },
+      'Reactivar',
+      false,
+    ],
+    ['a blocked room has "Reactivar" and no menu', { estado: 'BLOQUEADA' }, 'Reactivar', false],
+    ['a dirty room has "Limpiar" and the menu', { estado: 'SUC_EST' }, 'Limpiar', true],
+    ['an unknown code has the menu only', { estado: 'CERRADA' }, null, true],
+    [
+      'a room without an integer id has neither',
+      { estado: 'SUC_EST', idhabitacion: '7' },
+      null,
+      false,
+    ],
+  ])('%s', async (_caso, campos, boton, menu) => {
+    await abrirCon(hab({ numero: '5', ...campos }))
+    const t = tarjeta('5')
+    for (const etiqueta of ['Limpiar', 'Terminada', 'Revisar', 'A limpia', 'Reactivar']) {
+      if (etiqueta === boton) expect(t.getByText(etiqueta)).toBeOnTheScreen()
+      else expect(t.queryByText(etiqueta)).toBeNull()
+    }
+    expect(t.queryByLabelText('Más acciones') !== null).toBe(menu)
+  })
+
+  it('shows an unknown code as its own text on grey, and no note for an empty one', async () => {
+    await abrirCon(hab({ numero: numero(12, true), estado: 'CERRADA', tipo: null, nota: '' }))
+    const t = tarjeta('12.0')
+    expect(t.getByText('CERRADA')).toBeOnTheScreen()
+    expect(fondoDe('tarjeta-12.0')).toBe('#9E9E9E')
+  })
+
+  it('draws cards for arbitrary racks', async () => {
+    const json = fc.json({ maxDepth: 2 }).map((t) => parsearJson(t))
+    const codigo = fc.constantFrom<Json>(
+      'LIBRE',
+      'SUC_EST',
+      'LIMPIEZA',
+      'LIMPIA',
+      'REVISION',
+      'BLOQUEADA',
+    )
+    const registro = fc.record(
+      {
+        idhabitacion: fc.oneof(
+          fc.integer({ min: 1, max: 999 }).map((n) => numero(n)),
+          json,
+        ),
+        numero: json,
+        tipo: json,
+        estado: fc.oneof(codigo, json),
+        prioridad_limpieza: fc.oneof(fc.constant(numero(1)), json),
+        idestadia: fc.oneof(fc.constant(null), json),
+        nota: json,
+      },
+      { requiredKeys: [] },
+    )
+    const rack = fc.array(
+      fc.oneof({ arbitrary: registro, weight: 5 }, { arbitrary: json, weight: 1 }),
+      {
+        maxLength: 12,
+      },
+    )
+    for (const elementos of fc.sample(rack, { numRuns: 12, seed: 56 })) {
+      const api = await abrir()
+      await api.responder(panel(...(elementos as Json[])))
+      const esperadas = (elementos as Json[]).filter(esObjeto).length
+      expect(screen.queryAllByTestId(/^tarjeta-/)).toHaveLength(esperadas)
+      screen.unmount()
+    }
+  })
+})
+
+describe('a press on a card', () => {
+  it('finishes a press with the room it began on when a reload moves another room in', async () => {
+    const rack = (limpiando: boolean) =>
+      panel(
+        hab({ numero: '101', estado: limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: 1 }),
+        hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
+      )
+    const api = await abrirCon(...(rack(false).rack as Json[]))
+    const boton = tarjeta('101').getByLabelText('Limpiar')
+    fireEvent(boton, 'pressIn')
+    await userEvent.press(screen.getByLabelText('Recargar'))
+    await api.responder(rack(true))
+    // The same place now shows 102, still with a "Limpiar" button.
+    expect(within(boton).getByText('Limpiar')).toBeOnTheScreen()
+    fireEvent.press(boton)
+    expect(api.cambiosEnviados()).toEqual([{ id: 1, estado: 'LIMPIEZA', nota: null }])
+  })
+})

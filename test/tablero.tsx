@@ -1,0 +1,107 @@
+// The board's screen tests: an Api whose server answers when the test says so, room records, and
+// the board mounted inside the app's root.
+import { act, screen, within } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
+
+import { Api, ApiException } from '../src/api/api'
+import { numero, type Json, type JsonObjeto } from '../src/api/json'
+import { HotelHkHome } from '../src/housekeeping/hotel_hk_pages'
+import { renderizar } from './render'
+
+export type Diferido<T> = { promesa: Promise<T>; resolver(v: T): void; rechazar(e: unknown): void }
+
+export function diferido<T>(): Diferido<T> {
+  let resolver!: (v: T) => void
+  let rechazar!: (e: unknown) => void
+  const promesa = new Promise<T>((res, rej) => {
+    resolver = res
+    rechazar = rej
+  })
+  return { promesa, resolver, rechazar }
+}
+
+export type Cambio = { id: number; estado: string; nota: string | null | undefined }
+
+/** An Api whose server answers when the test says so. */
+export class ApiFalsa extends Api {
+  readonly paneles: Diferido<JsonObjeto>[] = []
+  readonly cambios: (Cambio & { respuesta: Diferido<JsonObjeto> })[] = []
+  cierres = 0
+
+  override hotelPanel(): Promise<JsonObjeto> {
+    const d = diferido<JsonObjeto>()
+    this.paneles.push(d)
+    return d.promesa
+  }
+
+  override hotelHabitacionEstado(id: number, estado: string, nota?: string | null) {
+    const respuesta = diferido<JsonObjeto>()
+    this.cambios.push({ id, estado, nota, respuesta })
+    return respuesta.promesa
+  }
+
+  override async cerrarSesion(): Promise<void> {
+    this.cierres++
+  }
+
+  private respondidos = 0
+
+  /** Answers the oldest load still waiting. */
+  async responder(respuesta: JsonObjeto | ApiException) {
+    const d = this.paneles[this.respondidos++]
+    if (d === undefined) throw new Error('no load is waiting')
+    await act(async () => {
+      if (respuesta instanceof ApiException) d.rechazar(respuesta)
+      else d.resolver(respuesta)
+    })
+  }
+
+  cambiosEnviados(): Cambio[] {
+    return this.cambios.map(({ id, estado, nota }) => ({ id, estado, nota }))
+  }
+}
+
+let siguienteId = 1
+export function hab(campos: Record<string, Json | number>): JsonObjeto {
+  const h: JsonObjeto = { idhabitacion: numero(siguienteId++) }
+  for (const [k, v] of Object.entries(campos)) h[k] = typeof v === 'number' ? numero(v) : v
+  return h
+}
+export const panel = (...rack: Json[]): JsonObjeto => ({ rack })
+
+export const FALLO = new ApiException('Sin conexión con el servidor (red caída)')
+
+export async function abrir(api = new ApiFalsa()) {
+  renderizar(<HotelHkHome appKey="hotel_housekeeping" api={api} perfil={{}} />, api)
+  await screen.findByText('Todas')
+  return api
+}
+
+export async function abrirCon(...rack: Json[]) {
+  const api = await abrir()
+  await api.responder(panel(...rack))
+  return api
+}
+
+export const tarjeta = (n: string) => within(screen.getByTestId(`tarjeta-${n}`))
+// Jest's scroll view has no gesture; the pull ends in the control's onRefresh.
+export async function tirarHaciaAbajo() {
+  const control = screen.getByTestId('rejilla').props.refreshControl
+  await act(async () => {
+    control.props.onRefresh()
+  })
+}
+
+export const refrescando = () => screen.getByTestId('rejilla').props.refreshControl.props.refreshing
+
+export const espera = () => act(async () => {})
+
+export function fondoDe(testID: string): unknown {
+  let e: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID)
+  while (e !== null) {
+    const fondo = StyleSheet.flatten(e.props.style)?.backgroundColor
+    if (fondo !== undefined) return fondo
+    e = e.parent
+  }
+  return undefined
+}
