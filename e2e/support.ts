@@ -49,6 +49,7 @@ const ESPERA_RANURA_MS = 10 * 60_000
 // Everything the bundle is built from; tests are left out so that editing one rebuilds nothing.
 const FUENTES = [
   'src',
+  'public',
   'index.ts',
   'app.json',
   'package.json',

@@ -5,17 +5,23 @@
 // used here, since this runs before the dependencies exist.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
+import net from 'node:net'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
-import { RAIZ, asegurarDependencias, ejecutar } from './asegurar_dependencias.mjs'
+import { RAIZ, asegurarDependencias, duracion, ejecutar } from './asegurar_dependencias.mjs'
 
 const DIST = path.join(RAIZ, 'dist')
 // Hidden, so the server never serves it.
 const SELLO_ORIGEN = path.join(DIST, '.origen-servidor')
-const FUENTES = ['src', 'app.json', 'index.ts', 'package.json', 'babel.config.js']
+const FUENTES = ['src', 'public', 'app.json', 'index.ts', 'package.json', 'babel.config.js']
 
-const { values } = parseArgs({ strict: false, options: { port: { type: 'string' } } })
+const { values } = parseArgs({
+  strict: false,
+  options: { port: { type: 'string' }, data: { type: 'string' }, fresh: { type: 'boolean' } },
+})
 const puerto = typeof values.port === 'string' ? values.port : (process.env.PORT ?? '8787')
+// Everything else goes to the server as it was written.
+const argsServidor = process.argv.slice(2).filter((a) => a !== '--fresh')
 const origen = process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? `http://localhost:${puerto}`
 
 // Newest modification time of the files that go into the bundle. Tests are left out, and so are
@@ -55,6 +61,7 @@ function construirWeb() {
   // of which origin that was, assume it was another one.
   if (origenAnterior !== origen) args.push('--clear')
   console.log(`Construyendo la app web para ${origen} (${motivo}): npx ${args.join(' ')}`)
+  const inicio = Date.now()
   const estado = ejecutar('npx', args, {
     env: {
       ...process.env,
@@ -66,24 +73,67 @@ function construirWeb() {
   })
   if (estado !== 0) throw new Error(`La construcción de la app web falló (código ${estado})`)
   fs.writeFileSync(SELLO_ORIGEN, `${origen}\n`)
+  console.log(`app web construida en ${duracion(Date.now() - inicio)}`)
 }
 
-function arrancarServidor() {
+function puertoOcupado() {
+  return new Promise((resolver) => {
+    const s = net.connect({ port: Number(puerto), host: '127.0.0.1' })
+    s.once('connect', () => {
+      s.destroy()
+      resolver(true)
+    })
+    s.once('error', () => resolver(false))
+  })
+}
+
+// SQLite keeps the file open (and its -wal and -shm companions) while the server runs: deleting
+// it under a running server would lose nothing visible until the server wrote again.
+async function empezarDeCero() {
+  if (await puertoOcupado()) {
+    throw new Error(
+      `Hay un servidor en el puerto ${puerto}: deténlo (Ctrl+C) antes de empezar de cero con --fresh.`,
+    )
+  }
+  const datos = path.resolve(
+    typeof values.data === 'string'
+      ? values.data
+      : (process.env.DATA ?? path.join(RAIZ, 'data', 'demo.sqlite')),
+  )
+  for (const f of [datos, `${datos}-wal`, `${datos}-shm`]) fs.rmSync(f, { force: true })
+  console.log(`datos borrados: ${datos} (el servidor siembra un hotel nuevo)`)
+}
+
+async function arrancarServidor() {
+  // A port already taken makes the server stop with its own message; then nothing is announced.
+  const ocupado = await puertoOcupado()
   const hijo = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(RAIZ, 'server', 'main.ts'), ...process.argv.slice(2)],
+    ['--import', 'tsx', path.join(RAIZ, 'server', 'main.ts'), ...argsServidor],
     { cwd: RAIZ, stdio: 'inherit', env: { ...process.env, PORT: puerto } },
   )
   // Ctrl+C reaches the server too (same process group); it closes on the first signal and
   // ignores repeats, so passing signals on is safe and covers a kill aimed at this process.
   for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => hijo.kill(senal))
   hijo.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 0 : 1)))
+  if (!ocupado) void avisarCuandoEscuche(hijo, Date.now())
+}
+
+async function avisarCuandoEscuche(hijo, inicio) {
+  while (hijo.exitCode === null && Date.now() - inicio < 60_000) {
+    if (await puertoOcupado()) {
+      console.log(`servidor arrancado en ${duracion(Date.now() - inicio)}`)
+      return
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
 }
 
 try {
-  asegurarDependencias()
+  await asegurarDependencias()
+  if (values.fresh) await empezarDeCero()
   construirWeb()
-  arrancarServidor()
+  await arrancarServidor()
 } catch (e) {
   console.error(e instanceof Error ? e.message : e)
   process.exit(1)
