@@ -508,11 +508,15 @@ describe('the web build and unknown paths', () => {
     expect(r.json()).toEqual({ ok: false, error: MENSAJES.direccion })
   })
 
-  it('answers a cross-origin preflight for the API', async () => {
-    const r = await app.pedir({ method: 'OPTIONS', url: '/api/hotel/panel' })
-    expect(r.statusCode).toBe(204)
-    expect(r.headers['access-control-allow-origin']).toBe('*')
-    expect(r.headers['access-control-allow-headers']).toContain('Authorization')
+  it('lets no other origin in: a preflight for the API gets no CORS headers', async () => {
+    const r = await app.pedir({
+      method: 'OPTIONS',
+      url: '/api/hotel/panel',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+    })
+    expect(r.statusCode).toBe(403)
+    expect(r.headers['access-control-allow-origin']).toBeUndefined()
+    expect(r.headers['access-control-allow-headers']).toBeUndefined()
   })
 })
 

@@ -8,11 +8,19 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { abrirBaseDatos } from './base_datos'
 import type { BaseDatos } from './base_datos'
 import { claveCorrecta, hashToken, nuevoToken } from './claves'
+import { INTENTOS_PREDETERMINADOS, LimiteIntentos, mensajeEspera } from './intentos'
+import type { OpcionesIntentos } from './intentos'
 import { estaActualizada, prepararPaquete, tamanoMb } from './paquete'
 import type { Paquete } from './paquete'
 import { CLAVE_DEMO_PREDETERMINADA, CUENTAS_DEMO, sembrarDemo } from './semilla'
 import type { CuentaDemo } from './semilla'
-import { abrirArchivoWeb, buscarArchivoWeb } from './web'
+import {
+  CopiasComprimidas,
+  abrirArchivoWeb,
+  buscarArchivoWeb,
+  elegirCodificacion,
+  esComprimible,
+} from './web'
 
 export const RAIZ_PROYECTO = path.resolve(__dirname, '..')
 
@@ -35,6 +43,29 @@ export const DURACION_SESION_MS = 12 * 60 * 60 * 1000
 export const LIMITE_CUERPO_BYTES = 64 * 1024
 export const TAMANO_PAQUETE_BYTES = 3 * 1024 * 1024
 export const LARGO_MAXIMO_NOTA = 500
+export const MAXIMO_SESIONES = 10
+export const LIMITE_PETICION_MS = 30_000
+export const LIMITE_CONEXION_MS = 30_000
+export const LIMITE_CABECERAS_MS = 10_000
+export const ESPERA_MANTENER_MS = 5_000
+
+// What the exported web app needs and nothing more. Styles are allowed inline because both
+// react-native-web and the icon font loader write rules into <style> elements at run time;
+// scripts come only from this server's files, never inline and never through eval.
+export const CSP_APP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ')
+// Every other answer is data, never a page: it may load nothing and be framed nowhere.
+export const CSP_DATOS = "default-src 'none'; frame-ancestors 'none'"
 
 export const MENSAJES = {
   credenciales: 'Correo o contraseña incorrectos',
@@ -61,6 +92,7 @@ export const MENSAJES = {
   versionFalta: 'Falta el parámetro version',
   paquete: 'Paquete no encontrado',
   sinWeb: 'La app web no está construida; ejecuta npx expo export -p web',
+  tiempo: 'La petición tardó demasiado',
 } as const
 
 export type OpcionesServidor = {
@@ -80,6 +112,18 @@ export type OpcionesServidor = {
   impresoraIp?: string | null
   duracionSesionMs?: number
   limiteCuerpo?: number
+  /** Live sessions one user may hold; a new sign-in beyond them ends the oldest. */
+  maxSesiones?: number
+  /** Limits on failed sign-ins; false turns them off (for measurements only). */
+  limitesLogin?: Partial<OpcionesIntentos> | false
+  /** Origins (scheme, host, port) of development builds allowed to call the API; none by default. */
+  origenesCors?: readonly string[]
+  /** Whole request, headers and body, in ms. */
+  limitePeticionMs?: number
+  /** A socket with no traffic either way for this long is closed. */
+  limiteConexionMs?: number
+  /** An idle kept-alive connection is closed after this long. */
+  esperaMantenerMs?: number
   /** Clock in ms since the epoch; tests move it to expire sessions. */
   ahora?: () => number
   /** Fastify's log of warnings and failures on stderr. */
@@ -157,6 +201,12 @@ function prepararConsultas(db: BaseDatos) {
     crearSesion: db.prepare<[string, number, number, number]>(
       'INSERT INTO sesiones (token_hash, idusuario, creada_en, expira_en) VALUES (?, ?, ?, ?)',
     ),
+    // rowid breaks ties between sign-ins in the same millisecond: it grows with each insert.
+    podarSesiones: db.prepare<[number, number, number]>(
+      `DELETE FROM sesiones WHERE idusuario = ? AND rowid NOT IN (
+         SELECT rowid FROM sesiones WHERE idusuario = ?
+         ORDER BY creada_en DESC, rowid DESC LIMIT ?)`,
+    ),
     borrarCaducadas: db.prepare<[number]>('DELETE FROM sesiones WHERE expira_en <= ?'),
     usuarioPorToken: db.prepare<[string, number], Usuario>(
       `SELECT u.idusuario, u.email, u.nombre, u.rol FROM sesiones s
@@ -230,12 +280,24 @@ function esRutaDeServidor(ruta: string): boolean {
   return ruta === '/api' || PREFIJOS_SERVIDOR.some((p) => ruta.startsWith(p))
 }
 
+// The JSON answers: a login answer holds a token, a panel the hotel's rooms; no cache keeps them.
+function esRutaDeDatos(ruta: string): boolean {
+  return ruta === '/api' || ruta.startsWith('/api/') || ruta.startsWith('/new/')
+}
+
 export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
   const ahora = opciones.ahora ?? Date.now
   const duracionSesion = opciones.duracionSesionMs ?? DURACION_SESION_MS
   const claveDemo = opciones.claveDemo ?? CLAVE_DEMO_PREDETERMINADA
   const versionOfrecida = opciones.versionOfrecida ?? versionDeAppJson()
   const archivoDatos = path.resolve(opciones.archivoDatos)
+  const maxSesiones = opciones.maxSesiones ?? MAXIMO_SESIONES
+  const intentos =
+    opciones.limitesLogin === false
+      ? null
+      : new LimiteIntentos({ ...INTENTOS_PREDETERMINADOS, ...opciones.limitesLogin })
+  const origenesCors = new Set(opciones.origenesCors ?? [])
+  const limitePeticion = opciones.limitePeticionMs ?? LIMITE_PETICION_MS
 
   const { db, nueva } = abrirBaseDatos(archivoDatos, (d) =>
     sembrarDemo(d, { claveDemo, ahora: ahora() }),
@@ -271,6 +333,17 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
     // Closing the demo server ends every connection at once, also one whose oversized body was
     // refused before it was read; otherwise close() would wait for it.
     forceCloseConnections: true,
+    // A client that sends its request a byte at a time would otherwise hold a connection, and
+    // the memory behind it, for as long as it likes.
+    requestTimeout: limitePeticion,
+    connectionTimeout: opciones.limiteConexionMs ?? LIMITE_CONEXION_MS,
+    keepAliveTimeout: opciones.esperaMantenerMs ?? ESPERA_MANTENER_MS,
+    http: {
+      headersTimeout: Math.min(LIMITE_CABECERAS_MS, limitePeticion),
+      // Node looks for overdue requests only this often; its 30 s default would let a trickled
+      // request run for up to twice its limit.
+      connectionsCheckingInterval: Math.min(1000, limitePeticion),
+    },
     // A URL that does not decode is refused in the envelope too, not in Fastify's own format.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send({ ok: false, error: MENSAJES.direccion })
@@ -337,14 +410,35 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
     reply.code(404).send({ ok: false, error: MENSAJES.ruta }),
   )
 
-  // The app's web build may be served from another origin during development (expo start).
-  // Requests carry a bearer token, never cookies, so any origin may read the answers.
+  // The web app is served from here, so its calls are same-origin and need no CORS at all. Only
+  // a development build served elsewhere (expo start) may be let in, by its exact origin: any
+  // other page the operator visits must not be able to sign in with the demo password.
+  function origenPermitido(request: FastifyRequest): string | null {
+    const origen = request.headers.origin
+    return typeof origen === 'string' && origenesCors.has(origen) ? origen : null
+  }
+
   app.addHook('onRequest', async (request, reply) => {
-    if (esRutaDeServidor(request.url)) void reply.header('access-control-allow-origin', '*')
+    if (!esRutaDeServidor(request.url)) return
+    const origen = origenPermitido(request)
+    if (origen !== null) void reply.header('access-control-allow-origin', origen)
+    void reply.header('vary', 'Origin')
   })
+
+  app.addHook('onSend', async (request, reply) => {
+    void reply.header('x-content-type-options', 'nosniff')
+    void reply.header('referrer-policy', 'no-referrer')
+    const tipo = String(reply.getHeader('content-type') ?? '')
+    void reply.header('content-security-policy', tipo.startsWith('text/html') ? CSP_APP : CSP_DATOS)
+    if (esRutaDeDatos(request.url)) void reply.header('cache-control', 'no-store')
+  })
+
   app.options('/*', (request, reply) => {
     if (!esRutaDeServidor(request.url))
       return reply.code(404).send({ ok: false, error: MENSAJES.ruta })
+    if (origenPermitido(request) === null) {
+      return reply.code(403).send({ ok: false, error: MENSAJES.prohibido })
+    }
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
@@ -353,23 +447,38 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
       .send()
   })
 
-  app.post('/api/login', async (request) => {
+  const abrirSesion = db.transaction((idusuario: number, token: string, creada: number) => {
+    q.borrarCaducadas.run(creada)
+    q.crearSesion.run(hashToken(token), idusuario, creada, creada + duracionSesion)
+    q.podarSesiones.run(idusuario, idusuario, maxSesiones)
+  })
+
+  app.post('/api/login', async (request, reply) => {
     const cuerpo = request.body
     if (!esObjeto(cuerpo)) throw new Rechazo(400, MENSAJES.objeto)
     const { email, password } = cuerpo
     if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '') {
       throw new Rechazo(400, MENSAJES.faltanCredenciales)
     }
+    // Checked before the password is hashed, so a refused attempt costs the server nothing.
+    const reserva = intentos?.reservar(email.trim().toLowerCase(), request.ip, ahora()) ?? null
+    if (reserva?.tipo === 'espera') {
+      void reply.header('retry-after', String(Math.ceil(reserva.ms / 1000)))
+      throw new Rechazo(429, mensajeEspera(reserva.ms))
+    }
     const fila = q.usuarioPorEmail.get(email.trim())
     const guardada = fila ? { sal: fila.clave_sal, hash: fila.clave_hash } : null
-    if (!(await claveCorrecta(password, guardada)) || fila === undefined) {
-      throw new Rechazo(401, MENSAJES.credenciales)
+    let correcta: boolean | null = null
+    try {
+      correcta = (await claveCorrecta(password, guardada)) && fila !== undefined
+    } finally {
+      reserva?.terminar(correcta)
     }
+    if (!correcta || fila === undefined) throw new Rechazo(401, MENSAJES.credenciales)
     const token = nuevoToken()
     const creada = ahora()
     const expira = creada + duracionSesion
-    q.borrarCaducadas.run(creada)
-    q.crearSesion.run(hashToken(token), fila.idusuario, creada, expira)
+    abrirSesion(fila.idusuario, token, creada)
     return {
       ok: true,
       token,
@@ -455,6 +564,7 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
   })
 
   const raizWeb = hayWeb && dirWeb !== null ? fs.realpathSync(dirWeb) : null
+  const comprimidas = new CopiasComprimidas()
 
   app.get('/*', async (request, reply) => {
     const ruta = request.url.split('?')[0] ?? '/'
@@ -478,11 +588,21 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
     // Bundles under _expo/static carry a content hash in their names; everything else,
     // index.html above all, must be checked again on every load.
     const inmutable = ruta.startsWith('/_expo/static/')
-    return reply
+    void reply
       .type(archivo.tipo)
-      .header('content-length', String(archivo.tamano))
       .header('cache-control', inmutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(abrirArchivoWeb(archivo))
+    if (esComprimible(archivo)) {
+      void reply.header('vary', 'Accept-Encoding')
+      const codificacion = elegirCodificacion(request.headers['accept-encoding'])
+      const comprimido = codificacion && (await comprimidas.obtener(archivo, codificacion))
+      if (codificacion && comprimido) {
+        return reply
+          .header('content-encoding', codificacion)
+          .header('content-length', String(comprimido.length))
+          .send(comprimido)
+      }
+    }
+    return reply.header('content-length', String(archivo.tamano)).send(abrirArchivoWeb(archivo))
   })
 
   const demo: InfoDemo = {

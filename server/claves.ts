@@ -20,6 +20,33 @@ export function cifrarClave(clave: string): ClaveGuardada {
   return { sal, hash: crypto.scryptSync(clave.normalize('NFC'), sal, LARGO_HASH) }
 }
 
+// scrypt runs on libuv's thread pool, the same few threads that read the web app's files and the
+// package from disk. Left alone, a flood of logins would queue every file read behind the hashes;
+// with at most half the pool hashing at once, the other threads stay free for files.
+const TAMANO_POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4
+export const SCRYPT_SIMULTANEOS = Math.max(1, Math.floor(TAMANO_POOL / 2))
+
+let enCurso = 0
+const enEspera: (() => void)[] = []
+
+async function conTurno<T>(trabajo: () => Promise<T>): Promise<T> {
+  if (enCurso >= SCRYPT_SIMULTANEOS) await new Promise<void>((r) => enEspera.push(r))
+  else enCurso++
+  try {
+    return await trabajo()
+  } finally {
+    // The slot passes straight to the next in line, so enCurso never drops below the work held.
+    const siguiente = enEspera.shift()
+    if (siguiente) siguiente()
+    else enCurso--
+  }
+}
+
+/** Hashes running and waiting; for tests. */
+export function estadoScrypt(): { enCurso: number; enEspera: number } {
+  return { enCurso, enEspera: enEspera.length }
+}
+
 // A fixed record to check against when the e-mail is unknown, so that the answer takes as long
 // as for a known account and does not tell which addresses exist.
 const CLAVE_SEÑUELO = cifrarClave(crypto.randomBytes(12).toString('hex'))
@@ -30,7 +57,7 @@ export async function claveCorrecta(
   guardada: ClaveGuardada | null,
 ): Promise<boolean> {
   const objetivo = guardada ?? CLAVE_SEÑUELO
-  const hash = await scryptAsync(clave.normalize('NFC'), objetivo.sal, LARGO_HASH)
+  const hash = await conTurno(() => scryptAsync(clave.normalize('NFC'), objetivo.sal, LARGO_HASH))
   return crypto.timingSafeEqual(hash, objetivo.hash) && guardada !== null
 }
 

@@ -4,6 +4,8 @@
 // is small: map a URL path to a file under one folder, never outside it, with its content type.
 import fs from 'node:fs'
 import path from 'node:path'
+import { promisify } from 'node:util'
+import zlib from 'node:zlib'
 
 const TIPOS: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,7 +29,7 @@ const TIPOS: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 }
 
-export type ArchivoWeb = { archivo: string; tamano: number; tipo: string }
+export type ArchivoWeb = { archivo: string; tamano: number; tipo: string; modificado: number }
 
 /** What a URL path names in the web folder: a file, nothing, or a refusal. */
 export type Resultado =
@@ -54,7 +56,9 @@ async function archivoEn(raiz: string, archivo: string): Promise<ArchivoWeb | nu
       real = path.join(real, 'index.html')
       datos = await fs.promises.stat(real)
     }
-    return datos.isFile() ? { archivo: real, tamano: datos.size, tipo: tipoDe(real) } : null
+    return datos.isFile()
+      ? { archivo: real, tamano: datos.size, tipo: tipoDe(real), modificado: datos.mtimeMs }
+      : null
   } catch {
     return null
   }
@@ -84,4 +88,87 @@ export async function buscarArchivoWeb(raiz: string, rutaCruda: string): Promise
 
 export function abrirArchivoWeb(archivo: ArchivoWeb): fs.ReadStream {
   return fs.createReadStream(archivo.archivo)
+}
+
+// Text and fonts shrink to a third or less; images and archives are compressed already.
+const COMPRIMIBLES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+])
+// Bigger files are sent as they are rather than held in memory compressed.
+const MAXIMO_COMPRIMIBLE = 16 * 1024 * 1024
+
+export type Codificacion = 'br' | 'gzip'
+
+export function esComprimible(archivo: ArchivoWeb): boolean {
+  return (
+    COMPRIMIBLES.has(path.extname(archivo.archivo).toLowerCase()) &&
+    archivo.tamano <= MAXIMO_COMPRIMIBLE
+  )
+}
+
+/** The best encoding that an Accept-Encoding header accepts: brotli, then gzip, else none. */
+export function elegirCodificacion(aceptadas: string | undefined): Codificacion | null {
+  const pesos = new Map<string, number>()
+  for (const parte of (aceptadas ?? '').split(',')) {
+    const [nombre, ...parametros] = parte.split(';')
+    const clave = nombre?.trim().toLowerCase()
+    if (!clave) continue
+    let q = 1
+    for (const p of parametros) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p)
+      if (m) q = Number(m[1])
+    }
+    pesos.set(clave, Number.isFinite(q) ? q : 0)
+  }
+  const peso = (c: string) => pesos.get(c) ?? pesos.get('*') ?? 0
+  if (peso('br') > 0) return 'br'
+  if (peso('gzip') > 0) return 'gzip'
+  return null
+}
+
+const brotli = promisify(zlib.brotliCompress)
+const gzip = promisify(zlib.gzip)
+
+/**
+ * Compressed copies of the web files, made once per file and encoding on first demand and kept
+ * while the file is unchanged. The bundle is compressed once, not on every request, so that a
+ * slow link gains without the server's CPU paying for it again and again. A copy that comes out
+ * no smaller is remembered as null: the file is then sent as it is.
+ */
+export class CopiasComprimidas {
+  private readonly copias = new Map<string, { modificado: number; datos: Promise<Buffer | null> }>()
+
+  obtener(archivo: ArchivoWeb, codificacion: Codificacion): Promise<Buffer | null> {
+    const clave = `${codificacion}\0${archivo.archivo}`
+    const hecha = this.copias.get(clave)
+    if (hecha && hecha.modificado === archivo.modificado) return hecha.datos
+    const datos = fs.promises.readFile(archivo.archivo).then(async (original) => {
+      const comprimido =
+        codificacion === 'br'
+          ? await brotli(original, {
+              params: {
+                // Quality 9 gives nearly all of 11's gain at a small part of its time.
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: original.length,
+              },
+            })
+          : await gzip(original, { level: 9 })
+      return comprimido.length < original.length ? comprimido : null
+    })
+    // A failed read is not remembered: the next request tries again.
+    datos.catch(() => this.copias.delete(clave))
+    this.copias.set(clave, { modificado: archivo.modificado, datos })
+    return datos
+  }
 }
