@@ -75,7 +75,11 @@ function pedir(
         const trozos: Buffer[] = []
         res.on('data', (c: Buffer) => trozos.push(c))
         res.on('end', () =>
-          resolve({ estado: res.statusCode ?? 0, cabeceras: res.headers, cuerpo: Buffer.concat(trozos) }),
+          resolve({
+            estado: res.statusCode ?? 0,
+            cabeceras: res.headers,
+            cuerpo: Buffer.concat(trozos),
+          }),
         )
       },
     )
@@ -285,7 +289,9 @@ describe('headers', () => {
     expect(r.cabeceras['x-content-type-options']).toBe('nosniff')
     expect(r.cabeceras['referrer-policy']).toBe('no-referrer')
     expect(r.cabeceras['cache-control']).toBe(cache)
-    expect(r.cabeceras['content-security-policy']).toBe(csp ?? "default-src 'none'; frame-ancestors 'none'")
+    expect(r.cabeceras['content-security-policy']).toBe(
+      csp ?? "default-src 'none'; frame-ancestors 'none'",
+    )
     expect(r.cabeceras['content-security-policy']).toContain("frame-ancestors 'none'")
   })
 

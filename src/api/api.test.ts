@@ -47,7 +47,10 @@ async function hasta(condicion: () => boolean) {
 
 describe('answers of _request', () => {
   it.each([
-    [399, '{"a":1}', 'application/json', { ok: '{"a":1}' }],
+    [299, '{"a":1}', 'application/json', { ok: '{"a":1}' }],
+    // A 3xx is never followed, so it is no answer to the request: it fails like a bare status.
+    [300, '{"a":1}', 'application/json', { fallo: 'Error 300' }],
+    [399, '{"error":"no"}', 'application/json', { fallo: 'Error 399' }],
     [
       200,
       '<html>caído</html>',
@@ -185,6 +188,58 @@ describe('transport failures', () => {
     } finally {
       jest.useRealTimers()
     }
+  })
+})
+
+describe('redirects', () => {
+  type Otro = Awaited<ReturnType<typeof levantarServidor>>
+  let otro: Otro
+  beforeEach(async () => {
+    otro = await levantarServidor((_req, res) =>
+      responder(res, 200, '{"ok":true,"token":"ajeno","perfil":{"rol":"x"}}', 'application/json'),
+    )
+  })
+  afterEach(() => otro.cerrar())
+
+  const hacia = (status: number) => (_req: unknown, res: import('node:http').ServerResponse) => {
+    res.writeHead(status, { Location: otro.base + '/login', 'Content-Type': 'application/json' })
+    res.end('{"ok":false,"error":"Movido"}')
+  }
+
+  it.each([301, 302, 303, 307, 308])(
+    'ends a login answered %i there, sending the password nowhere else',
+    async (status) => {
+      const api = await contra(hacia(status))
+      expect(await fallo(api.login('a@b.c', 'secreta'))).toBe('Error ' + status)
+      expect(servidor!.recibidas).toHaveLength(1)
+      expect(otro.recibidas).toEqual([])
+      expect(api.token).toBeNull()
+      expect(seguro.datos.size).toBe(0)
+    },
+  )
+
+  it.each([
+    ['GET', undefined],
+    ['POST', { estado: 'LIMPIA' }],
+  ] as const)('ends a %s answered 307 there, sending the token nowhere else', async (m, cuerpo) => {
+    const api = await contra(hacia(307))
+    api.token = 'tok-secreto'
+    expect(await fallo(api._request(m, '/hotel/panel', cuerpo))).toBe('Error 307')
+    expect(servidor!.recibidas[0]!.cabeceras.authorization).toBe('Bearer tok-secreto')
+    expect(otro.recibidas).toEqual([])
+  })
+
+  it('reads a redirect whose status the platform hides as an invalid answer', async () => {
+    const oculta = crearHttpFalso(() => ({
+      status: 0,
+      contentType: null,
+      cuerpo: new Uint8Array(),
+    }))
+    instalarPlataforma({ http: oculta })
+    const api = new Api({ base: 'http://127.0.0.1:9/api' })
+    expect(await fallo(api.login('a@b.c', 'x'))).toBe('Respuesta inválida del servidor')
+    expect(await fallo(api.hotelPanel())).toBe('Respuesta inválida del servidor')
+    expect(oculta.peticiones.every((p) => !p.seguirRedirecciones)).toBe(true)
   })
 })
 

@@ -57,6 +57,17 @@ function mensajeDeError(valor: Json): string | null {
   return texto.trim() === '' ? null : texto
 }
 
+/**
+ * A redirect is never followed: it would carry the password or the token to wherever the
+ * Location points. It fails like an answer without an error envelope; where the platform hides
+ * its status, nothing better than "invalid answer" can be said.
+ */
+function falloDeRedireccion(status: number): ApiException | null {
+  if (status === 0) return new ApiException(MENSAJE_RESPUESTA_INVALIDA)
+  if (status >= 300 && status < 400) return new ApiException('Error ' + status)
+  return null
+}
+
 function falloDeTransporte(e: unknown): ApiException {
   if (e instanceof TiempoAgotado) return new ApiException(MENSAJE_TIEMPO)
   return new ApiException('Sin conexión con el servidor (' + textoDeFallo(e) + ')')
@@ -114,6 +125,8 @@ export class Api {
             this._headers,
             body === undefined ? undefined : aTextoJson(body),
           )
+    const redireccion = falloDeRedireccion(respuesta.status)
+    if (redireccion) throw redireccion
     const valor = this._decodificar(respuesta)
     if (respuesta.status < 400) return valor
     throw new ApiException(mensajeDeError(valor) ?? 'Error ' + respuesta.status)
@@ -127,6 +140,8 @@ export class Api {
       { 'Content-Type': 'application/json' },
       cuerpo,
     )
+    const redireccion = falloDeRedireccion(respuesta.status)
+    if (redireccion) throw redireccion
     const valor = this._decodificar(respuesta)
     if (respuesta.status >= 400) {
       throw new ApiException(mensajeDeError(valor) ?? 'Error de autenticación')

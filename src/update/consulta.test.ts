@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { numero, type JsonObjeto } from '../api/json'
 import type * as Consulta from './consulta'
 
-type Respuesta = { status: number; tipo?: string; cuerpo: string | Buffer } | 'nunca'
+type Respuesta = { status: number; tipo?: string; cuerpo: string | Buffer } | 'nunca' | 'redirigir'
 
 let servidor: Server
 let origen: string
@@ -16,6 +16,12 @@ let consulta: typeof Consulta
 beforeAll(async () => {
   servidor = createServer((req, res) => {
     vistas.push({ url: req.url ?? '', cabeceras: req.headers })
+    if (siguiente === 'redirigir') {
+      if (req.url?.startsWith('/otra')) {
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}')
+      } else res.writeHead(302, { location: '/otra/version.php' }).end()
+      return
+    }
     const r = siguiente
     if (r === 'nunca') return
     res.writeHead(r.status, r.tipo ? { 'content-type': r.tipo } : {})
@@ -113,6 +119,14 @@ describe('consultarVersion', () => {
       expect(await resultado(r)).toBe(esperado)
     },
   )
+
+  it('follows a redirect, unlike the server client: it carries no credential', async () => {
+    expect(await resultado('redirigir')).toBe('oferta')
+    expect(vistas.map((v) => v.url.split('?')[0])).toEqual([
+      '/new/api/version.php',
+      '/otra/version.php',
+    ])
+  })
 
   it('fails when no answer comes within the limit', async () => {
     expect(await resultado('nunca', 100)).toBe('fallo')

@@ -1,4 +1,3 @@
-import { HOST_SERVIDOR } from '../api/config'
 import { crearAbridorFalso } from '../platform/file_opener/fake'
 import { crearArchivosFalsos } from '../platform/files/fake'
 import { crearStreamFalso } from '../platform/http/stream_fake'
@@ -7,6 +6,7 @@ import {
   FalloActualizacion,
   crearEstadoDescarga,
   ejecutarDescarga,
+  hostDe,
   nombreArchivo,
   textoDelFallo,
   type EstadoDescarga,
@@ -59,6 +59,17 @@ async function servir(
 
 const kb = (n: number) => 'x'.repeat(n)
 
+describe('hostDe', () => {
+  it.each([
+    ['https://cdn.example.com:8443/v/app.apk', 'cdn.example.com'],
+    ['https://CDN.Example.com/app.apk', 'cdn.example.com'],
+    ['http://127.0.0.1:8787/descargas/app.apk', '127.0.0.1'],
+    ['https://[::1]:8443/app.apk', '::1'],
+  ])('names %s by %s', (url, host) => {
+    expect(hostDe(new URL(url))).toBe(host)
+  })
+})
+
 describe('ejecutarDescarga', () => {
   it('writes the body chunk by chunk, reports progress and hands the file to the installer', async () => {
     const { stream, archivos, abridor } = montar()
@@ -72,7 +83,8 @@ describe('ejecutarDescarga', () => {
     expect(progresos).toEqual([0.125, 0.5, 1])
     expect(estados).toEqual([
       'Preparando descarga…',
-      `Descargando desde ${HOST_SERVIDOR}…`,
+      // The package's own host, not the server's: here they differ.
+      'Descargando desde descargas.example.com…',
       'Abriendo el instalador…',
     ])
     expect(abridor.abiertos).toEqual([RUTA])

@@ -12,7 +12,12 @@ export async function enviar(p: PeticionHttp): Promise<RespuestaHttp> {
     // afresh: a cached panel would show rooms in a state the server no longer holds.
     credentials: 'omit',
     cache: 'no-store',
+    // 'manual' stops the request at the first hop everywhere: expo/fetch tells OkHttp not to
+    // follow and returns the 3xx itself; a browser returns an opaque redirect (status 0, no
+    // body) without sending anything, not even a preflight, to the address it names.
+    redirect: p.seguirRedirecciones ? 'follow' : 'manual',
   })
+  if (r.type === 'opaqueredirect') return { status: 0, contentType: null, cuerpo: new Uint8Array() }
   // Bytes, not text(): the charset rules of the server client are stricter than fetch's.
   const cuerpo = new Uint8Array(await r.arrayBuffer())
   return { status: r.status, contentType: r.headers.get('content-type'), cuerpo }

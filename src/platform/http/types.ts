@@ -1,6 +1,10 @@
 // Transport for the server client and the package download.
 
 export type RespuestaHttp = {
+  /**
+   * The status as received; a redirect is handed back, not followed, unless the request asks
+   * for it. 0 stands for a redirect whose status the platform hides (a browser's fetch).
+   */
   status: number
   /** The Content-Type header as received, or null. */
   contentType: string | null
@@ -16,6 +20,11 @@ export type PeticionHttp = {
   cuerpo?: string
   /** Abandons the exchange; the promise then rejects. */
   senal?: AbortSignal
+  /**
+   * Follow redirects (only the version check, which sends no credential). Otherwise a 3xx is
+   * the answer, and the request with its body and token goes nowhere else.
+   */
+  seguirRedirecciones?: boolean
 }
 
 /** A streamed GET, once its headers have arrived. */
