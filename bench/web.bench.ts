@@ -310,6 +310,8 @@ async function bundleAndroid(): Promise<void> {
       plataforma: 'android',
       salida,
       dirCache: path.join(RAIZ, 'node_modules', '.cache', 'velmar-e2e', 'android'),
+      // Only the bundle's size is measured; a production build must name a server all the same.
+      origen: 'https://housekeeping.example',
     })
     tamanoBundles(salida, /\.(hbc|js)$/, 'android')
   } finally {

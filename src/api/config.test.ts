@@ -1,4 +1,14 @@
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+
 import { partesDeUrl, validarOrigen } from './config'
+
+const { comprobarOrigenRelease } = require('../../scripts/origen_servidor.cjs') as {
+  comprobarOrigenRelease(env: Record<string, string | undefined>): string | null
+}
+const RAIZ = path.resolve(__dirname, '../..')
 
 describe('server origin', () => {
   it.each([
@@ -36,4 +46,68 @@ describe('server origin', () => {
   ])('splits %s', (url, partes) => {
     expect(partesDeUrl(url)).toEqual(partes)
   })
+})
+
+describe('the origin of a production build', () => {
+  // The build refuses what the bundle itself would refuse at start, and also no origin at all.
+  it.each([
+    'https://hk.example.com',
+    'https://hk.example.com/',
+    'http://localhost:8787',
+    'http://127.0.0.1:4000',
+    'http://[::1]:4000',
+    'http://hk.example.com',
+    'http://localhost.example.com',
+    'https://hk.example.com/api',
+    'https://user@hk.example.com',
+    'ftp://hk.example.com',
+  ])('judges %s as the bundle does', (origen) => {
+    const env = { NODE_ENV: 'production', EXPO_PUBLIC_SERVER_ORIGIN: origen }
+    let enBundle: string | null
+    try {
+      enBundle = validarOrigen(origen, true)
+    } catch {
+      enBundle = null
+    }
+    if (enBundle === null) {
+      expect(() => comprobarOrigenRelease(env)).toThrow(/EXPO_PUBLIC_SERVER_ORIGIN/)
+    } else expect(comprobarOrigenRelease(env)).toBe(enBundle)
+  })
+
+  it.each([undefined, '', '  '])('refuses a production build given %p', (origen) => {
+    expect(() =>
+      comprobarOrigenRelease({ NODE_ENV: 'production', EXPO_PUBLIC_SERVER_ORIGIN: origen }),
+    ).toThrow(/^EXPO_PUBLIC_SERVER_ORIGIN no está definida/)
+    // A development build keeps its local default.
+    expect(
+      comprobarOrigenRelease({ NODE_ENV: 'development', EXPO_PUBLIC_SERVER_ORIGIN: origen }),
+    ).toBeNull()
+  })
+
+  it('stops expo export before it bundles anything, naming the setting', () => {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-export-'))
+    try {
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        TMPDIR: tmp,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      }
+      delete env.EXPO_PUBLIC_SERVER_ORIGIN
+      delete env.NODE_ENV
+      const salida = path.join(tmp, 'web')
+      const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', salida], {
+        cwd: RAIZ,
+        env,
+        encoding: 'utf8',
+        timeout: 60_000,
+      })
+      expect(r.status).not.toBe(0)
+      expect(r.stderr + r.stdout).toContain('EXPO_PUBLIC_SERVER_ORIGIN no está definida')
+      expect(fs.existsSync(path.join(salida, 'index.html'))).toBe(false)
+    } finally {
+      fs.rmSync(tmp, { recursive: true, force: true })
+    }
+  }, 60_000)
 })
