@@ -303,6 +303,7 @@ export class ServidorPrueba {
     readonly puerto: number,
     readonly archivoDatos: string,
     private readonly opciones: Omit<OpcionesServidor, 'archivoDatos'>,
+    private readonly alCrear?: (app: ServidorDemo) => void,
   ) {}
 
   get activo(): boolean {
@@ -313,6 +314,7 @@ export class ServidorPrueba {
     if (this.app) return
     const app = crearServidor({ ...this.opciones, archivoDatos: this.archivoDatos })
     try {
+      this.alCrear?.(app)
       await app.listen({ host: '127.0.0.1', port: this.puerto })
     } catch (e) {
       await app.close()
@@ -356,6 +358,11 @@ export type Escenario = {
   servidor: ServidorPrueba
   archivoDatos: string
   navegador: Browser
+  /**
+   * What the page's Content Security Policy refused, as Chromium reports it, since the last
+   * test ended; each test fails when it is not empty, so the app is shown to run under it.
+   */
+  violacionesCsp: string[]
   /** A new browser profile (no stored session) on a phone-sized page. */
   nuevaPagina(opciones?: { viewport?: { width: number; height: number } }): Promise<Page>
   cerrar(): Promise<void>
@@ -365,6 +372,8 @@ export type OpcionesEscenario = {
   /** The host name the app is built for; the server listens on 127.0.0.1 either way. */
   host?: '127.0.0.1' | 'localhost'
   servidor?: Omit<OpcionesServidor, 'archivoDatos' | 'dirWeb'>
+  /** Runs on each new server before it listens, to add hooks of the test's own. */
+  alCrearServidor?: (app: ServidorDemo) => void
 }
 
 export async function montarEscenario(opciones: OpcionesEscenario = {}): Promise<Escenario> {
@@ -385,11 +394,12 @@ export async function montarEscenario(opciones: OpcionesEscenario = {}): Promise
     pendientes.push(async () => fs.rmSync(tmp, { recursive: true, force: true }))
     const archivoDatos = path.join(tmp, 'demo.sqlite')
 
-    const servidor = new ServidorPrueba(ranura.puerto, archivoDatos, {
-      claveDemo: CLAVE_DEMO,
-      ...opciones.servidor,
-      dirWeb,
-    })
+    const servidor = new ServidorPrueba(
+      ranura.puerto,
+      archivoDatos,
+      { claveDemo: CLAVE_DEMO, ...opciones.servidor, dirWeb },
+      opciones.alCrearServidor,
+    )
     await servidor.arrancar()
     pendientes.push(() => servidor.detener())
 
@@ -397,16 +407,24 @@ export async function montarEscenario(opciones: OpcionesEscenario = {}): Promise
     pendientes.push(() => navegador.close())
 
     const contextos: BrowserContext[] = []
+    const violacionesCsp: string[] = []
     return {
       origen,
       dirWeb,
       servidor,
       archivoDatos,
       navegador,
+      violacionesCsp,
       async nuevaPagina({ viewport = VIEWPORT_TELEFONO } = {}) {
         const contexto = await nuevoContexto(navegador, { viewport })
         contextos.push(contexto)
-        return contexto.newPage()
+        const page = await contexto.newPage()
+        page.on('console', (m) => {
+          if (m.type() === 'error' && m.text().includes('Content Security Policy')) {
+            violacionesCsp.push(m.text())
+          }
+        })
+        return page
       },
       async cerrar() {
         for (const c of contextos) await c.close().catch(() => undefined)
@@ -431,6 +449,12 @@ export function usarEscenario(opciones: OpcionesEscenario = {}): Escenario {
     },
     ESPERA_RANURA_MS + 5 * 60_000,
   )
+  afterEach(() => {
+    const vistas = escenario.violacionesCsp?.splice(0) ?? []
+    if (vistas.length > 0) {
+      throw new Error(`The page broke its Content Security Policy:\n${vistas.join('\n')}`)
+    }
+  })
   afterAll(async () => {
     await escenario.cerrar?.()
   }, 60_000)

@@ -87,7 +87,7 @@ describe('the origin of a production build', () => {
   it('stops expo export before it bundles anything, naming the setting', () => {
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-export-'))
     try {
-      const env: NodeJS.ProcessEnv = {
+      const env: Record<string, string | undefined> = {
         ...process.env,
         TMPDIR: tmp,
         CI: '1',
@@ -99,7 +99,7 @@ describe('the origin of a production build', () => {
       const salida = path.join(tmp, 'web')
       const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', salida], {
         cwd: RAIZ,
-        env,
+        env: env as NodeJS.ProcessEnv,
         encoding: 'utf8',
         timeout: 60_000,
       })
