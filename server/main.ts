@@ -17,6 +17,10 @@ const AYUDA = `Servidor de demostración de Velmar Housekeeping
   --web DIR         app web a servir en "/" (DIR_WEB, dist)
   --clave-demo C    contraseña de las cuentas de demostración al sembrar (DEMO_PASSWORD, velmar2024)
   --registro        registra avisos y fallos en stderr (REGISTRO=1)
+  --cors ORIGEN     origen de una app web de desarrollo que puede llamar a la API; repetible
+                    (CORS_ORIGENES, separados por comas); ninguno por defecto
+  --sin-limite-intentos  sin límite de intentos fallidos de inicio de sesión, solo para
+                    mediciones (LIMITE_INTENTOS=0)
 `
 
 function entero(texto: string, nombre: string): number {
@@ -47,6 +51,8 @@ async function main(): Promise<void> {
       web: { type: 'string' },
       'clave-demo': { type: 'string' },
       registro: { type: 'boolean' },
+      cors: { type: 'string', multiple: true },
+      'sin-limite-intentos': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   })
@@ -62,6 +68,13 @@ async function main(): Promise<void> {
   )
   const bytes = values['paquete-bytes'] ?? env.PAQUETE_BYTES
   const web = values.web ?? env.DIR_WEB
+  const origenesCors: string[] =
+    values.cors ??
+    (env.CORS_ORIGENES ?? '')
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter((o: string) => o !== '')
+  const sinLimite = values['sin-limite-intentos'] ?? env.LIMITE_INTENTOS === '0'
 
   const app: ServidorDemo = crearServidor({
     archivoDatos,
@@ -72,6 +85,8 @@ async function main(): Promise<void> {
     dirWeb: web === undefined ? undefined : path.resolve(web),
     claveDemo: values['clave-demo'] ?? env.DEMO_PASSWORD,
     registro: values.registro ?? env.REGISTRO === '1',
+    origenesCors,
+    limitesLogin: sinLimite ? false : undefined,
   })
 
   let cerrando = false
@@ -101,6 +116,8 @@ async function main(): Promise<void> {
     `  datos: ${demo.archivoDatos} (${demo.sembrada ? 'nuevo, con el hotel de demostración' : 'conservados'})`,
     demo.dirWeb ? `  app web: ${demo.dirWeb}` : '  app web: sin construir (npx expo export -p web)',
     `  versión ofrecida: ${demo.versionOfrecida} · paquete ${demo.paquete.nombre} (${demo.paquete.tamano} bytes)`,
+    origenesCors.length > 0 ? `  CORS para: ${origenesCors.join(', ')}` : '  CORS: ninguno',
+    ...(sinLimite ? ['  SIN límite de intentos de inicio de sesión'] : []),
     '',
     'Cuentas de demostración (correo, contraseña, rol, nombre):',
     tablaCuentas(await demo.cuentas()),

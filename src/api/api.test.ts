@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http'
+
 import fc from 'fast-check'
 
 import { crearHttpFalso, respuestaJson } from '../platform/http/fake'
@@ -201,7 +203,7 @@ describe('redirects', () => {
   })
   afterEach(() => otro.cerrar())
 
-  const hacia = (status: number) => (_req: unknown, res: import('node:http').ServerResponse) => {
+  const hacia = (status: number) => (_req: unknown, res: ServerResponse) => {
     res.writeHead(status, { Location: otro.base + '/login', 'Content-Type': 'application/json' })
     res.end('{"ok":false,"error":"Movido"}')
   }
