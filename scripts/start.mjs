@@ -13,7 +13,15 @@ import { RAIZ, asegurarDependencias, duracion, ejecutar } from './asegurar_depen
 const DIST = path.join(RAIZ, 'dist')
 // Hidden, so the server never serves it.
 const SELLO_ORIGEN = path.join(DIST, '.origen-servidor')
-const FUENTES = ['src', 'public', 'app.json', 'index.ts', 'package.json', 'babel.config.js']
+const FUENTES = [
+  'src',
+  'public',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+]
 
 const { values } = parseArgs({
   strict: false,
