@@ -285,6 +285,13 @@ function esRutaDeDatos(ruta: string): boolean {
   return ruta === '/api' || ruta.startsWith('/api/') || ruta.startsWith('/new/')
 }
 
+function ponerCabeceras(request: FastifyRequest, reply: FastifyReply, tipo: string): void {
+  void reply.header('x-content-type-options', 'nosniff')
+  void reply.header('referrer-policy', 'no-referrer')
+  void reply.header('content-security-policy', tipo.startsWith('text/html') ? CSP_APP : CSP_DATOS)
+  if (esRutaDeDatos(request.url)) void reply.header('cache-control', 'no-store')
+}
+
 export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
   const ahora = opciones.ahora ?? Date.now
   const duracionSesion = opciones.duracionSesionMs ?? DURACION_SESION_MS
@@ -345,7 +352,9 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
       connectionsCheckingInterval: Math.min(1000, limitePeticion),
     },
     // A URL that does not decode is refused in the envelope too, not in Fastify's own format.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      // Sent before routing, where no hook runs: the headers are set here.
+      ponerCabeceras(request, reply, 'application/json')
       void reply.code(400).send({ ok: false, error: MENSAJES.direccion })
     },
   })
@@ -426,11 +435,7 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
   })
 
   app.addHook('onSend', async (request, reply) => {
-    void reply.header('x-content-type-options', 'nosniff')
-    void reply.header('referrer-policy', 'no-referrer')
-    const tipo = String(reply.getHeader('content-type') ?? '')
-    void reply.header('content-security-policy', tipo.startsWith('text/html') ? CSP_APP : CSP_DATOS)
-    if (esRutaDeDatos(request.url)) void reply.header('cache-control', 'no-store')
+    ponerCabeceras(request, reply, String(reply.getHeader('content-type') ?? ''))
   })
 
   app.options('/*', (request, reply) => {

@@ -257,6 +257,7 @@ describe('headers', () => {
     ['a refused sign-in', { method: 'POST', url: '/api/login', cuerpo: { email: LUCIA } }],
     ['an unknown API path', { url: '/api/nada' }],
     ['the version check', { url: '/new/api/version.php?app=hotel_housekeeping&version=1.0.0' }],
+    ['a URL that does not decode', { url: '/api/hotel/habitacion/%zz/estado' }],
   ])('marks %s nosniff, unreferred, unframed and never stored', async (_caso, peticion) => {
     const r = await pedir(app, peticion)
     expect(r.cabeceras).toMatchObject({
