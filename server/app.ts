@@ -92,7 +92,6 @@ export const MENSAJES = {
   versionFalta: 'Falta el parámetro version',
   paquete: 'Paquete no encontrado',
   sinWeb: 'La app web no está construida; ejecuta npx expo export -p web',
-  tiempo: 'La petición tardó demasiado',
 } as const
 
 export type OpcionesServidor = {
