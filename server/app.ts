@@ -48,6 +48,7 @@ export const LIMITE_PETICION_MS = 30_000
 export const LIMITE_CONEXION_MS = 30_000
 export const LIMITE_CABECERAS_MS = 10_000
 export const ESPERA_MANTENER_MS = 5_000
+export const RETRASO_RECHAZO_MS = 1_000
 
 // What the exported web app needs and nothing more. Styles are allowed inline because both
 // react-native-web and the icon font loader write rules into <style> elements at run time;
@@ -115,6 +116,12 @@ export type OpcionesServidor = {
   maxSesiones?: number
   /** Limits on failed sign-ins; false turns them off (for measurements only). */
   limitesLogin?: Partial<OpcionesIntentos> | false
+  /**
+   * A sign-in refused by the limits is answered only after this long: a client that hammers a
+   * closed account then gets a few answers a second per connection instead of thousands, which
+   * would take the event loop from everyone else.
+   */
+  retrasoRechazoMs?: number
   /** Origins (scheme, host, port) of development builds allowed to call the API; none by default. */
   origenesCors?: readonly string[]
   /** Whole request, headers and body, in ms. */
@@ -304,6 +311,7 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
       : new LimiteIntentos({ ...INTENTOS_PREDETERMINADOS, ...opciones.limitesLogin })
   const origenesCors = new Set(opciones.origenesCors ?? [])
   const limitePeticion = opciones.limitePeticionMs ?? LIMITE_PETICION_MS
+  const retrasoRechazo = opciones.retrasoRechazoMs ?? RETRASO_RECHAZO_MS
 
   const { db, nueva } = abrirBaseDatos(archivoDatos, (d) =>
     sembrarDemo(d, { claveDemo, ahora: ahora() }),
@@ -467,6 +475,7 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
     // Checked before the password is hashed, so a refused attempt costs the server nothing.
     const reserva = intentos?.reservar(email.trim().toLowerCase(), request.ip, ahora()) ?? null
     if (reserva?.tipo === 'espera') {
+      if (retrasoRechazo > 0) await new Promise((r) => setTimeout(r, retrasoRechazo))
       void reply.header('retry-after', String(Math.ceil(reserva.ms / 1000)))
       throw new Rechazo(429, mensajeEspera(reserva.ms))
     }

@@ -53,6 +53,7 @@ async function nuevoServidor(extra: Partial<OpcionesServidor> = {}): Promise<Ser
     dirWeb: path.join(raiz, 'web'),
     tamanoPaquete: 1000,
     ahora: () => reloj,
+    retrasoRechazoMs: 0,
     ...extra,
   })
   abiertos.push(app)
@@ -157,6 +158,15 @@ describe('sign-in limits', () => {
     const libre = await nuevoServidor({ limitesLogin: false })
     for (let i = 0; i < 30; i++) expect((await login(libre, LUCIA, 'mala')).estado).toBe(401)
     expect((await login(libre, LUCIA, CLAVE)).estado).toBe(200)
+  })
+
+  it('answers a refused attempt only after its delay', async () => {
+    const app = await nuevoServidor({ limitesLogin: { porCuenta: 1 }, retrasoRechazoMs: 300 })
+    expect((await login(app, LUCIA, 'mala')).estado).toBe(401)
+    const inicio = Date.now()
+    const r = await login(app, LUCIA, CLAVE)
+    expect(r.estado).toBe(429)
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(290)
   })
 
   it('reaches the app as a refusal with its text', async () => {
