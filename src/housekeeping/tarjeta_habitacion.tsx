@@ -129,7 +129,7 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
           >
             {tipoDe(h)}
           </Text>
-          <View style={estilos.filaEstado}>
+          <View testID="fila-estado" style={estilos.filaEstado}>
             <View testID="icono-estado" style={estilos.iconoEstado}>
               {ICONOS_ESTADO[iconoEstado(estadoDe(h))]({ size: 13, color: BLANCO })}
             </View>

@@ -76,8 +76,11 @@ export function _cerrarTodos(): void {
   for (const e of [...entradas]) e.cerrar()
 }
 
-// What a keyboard or a screen reader can land on inside a dialog, in the order of the page.
-const ENFOCABLES = 'input, textarea, button, [role="button"], [role="link"], [tabindex="0"]'
+// What a keyboard or a screen reader can land on inside a dialog, in the order of the page. The
+// toolkit's backdrop is a disabled button: it must not be the one.
+const ENFOCABLES =
+  ':is(input, textarea, button, [role="button"], [role="link"], [tabindex="0"])' +
+  ':not([disabled], [aria-disabled="true"])'
 
 /**
  * Frames a Paper `Dialog` for screen readers and keyboards: names it, marks it modal, takes the
@@ -101,7 +104,9 @@ export function MarcoDialogo({ titulo, children }: { titulo: string; children: R
     // After the dialog's first frame, so that a field with autoFocus has taken the focus.
     const cuadro = requestAnimationFrame(() => {
       if (nodo === null || nodo.contains(document.activeElement)) return
-      ;(nodo.querySelector<HTMLElement>(ENFOCABLES) ?? nodo).focus()
+      nodo.querySelector<HTMLElement>(ENFOCABLES)?.focus()
+      // Its controls may not be drawn yet while it fades in: then the dialog itself holds it.
+      if (!nodo.contains(document.activeElement)) nodo.focus()
     })
     return () => {
       cancelAnimationFrame(cuadro)
