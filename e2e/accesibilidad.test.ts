@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 
 import { type Caja, auditar, cajasMalas, faltasGraves } from './auditoria'
 import { dosCuadros, esperarLogin, esperarTablero, ingresar, tarjeta } from './pasos'
+import { ESCALA_MAXIMA_TARJETA } from '../src/housekeeping/rejilla'
 import { CUENTAS, leerDatos, usarEscenario } from './support'
 
 const escenario = usarEscenario()
@@ -141,6 +142,61 @@ describe('accessibility', () => {
       await t.getByRole('group', { name: nombreEsperado(h), exact: true }).waitFor()
       for (const nombre of esperados)
         await t.getByRole('button', { name: nombre, exact: true }).waitFor()
+    }
+  })
+
+  it("keeps every card's number and state line whole when the text grows", async () => {
+    // The web ignores the phone's text size; Android draws a card's texts at the size times the
+    // smaller of the phone's scale and the card's cap. At 1.3 and at 2.0 that is the cap, which
+    // is laid out here by the browser itself.
+    const escala = Math.min(2.0, ESCALA_MAXIMA_TARJETA)
+    for (const chip of CHIPS) {
+      await page.getByRole('tab', { name: chip, exact: true }).click()
+      await dosCuadros(page)
+      const cortes = await page
+        .locator('[data-testid^="tarjeta-"]')
+        .evaluateAll((cards, escala) => {
+          const textos = cards.flatMap((c) =>
+            Array.from(c.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
+              (t) => !getComputedStyle(t).fontFamily.includes('material'),
+            ),
+          )
+          for (const t of textos) {
+            const cs = getComputedStyle(t)
+            const alto = cs.lineHeight === 'normal' ? null : parseFloat(cs.lineHeight)
+            t.style.fontSize = `${parseFloat(cs.fontSize) * escala}px`
+            if (alto !== null) t.style.lineHeight = `${alto * escala}px`
+          }
+          const fallos: string[] = []
+          for (const c of cards) {
+            const numero = c.getAttribute('data-testid') ?? ''
+            const caja = c.getBoundingClientRect()
+            const boton = c.querySelector('[role="button"] > div')?.getBoundingClientRect()
+            const limiteAbajo = boton ? boton.top : caja.bottom
+            for (const id of ['texto-numero', 'texto-estado']) {
+              const el = c.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+              if (el === null) {
+                fallos.push(`${numero}: no ${id}`)
+                continue
+              }
+              const r = el.getBoundingClientRect()
+              const entero =
+                r.top >= caja.top - 0.5 &&
+                r.bottom <= limiteAbajo + 0.5 &&
+                r.left >= caja.left - 0.5 &&
+                r.right <= caja.right + 0.5 &&
+                el.scrollWidth <= el.clientWidth + 1 &&
+                el.scrollHeight <= el.clientHeight + 1
+              if (!entero) fallos.push(`${numero} ${id} "${el.innerText}"`)
+            }
+          }
+          for (const t of textos) {
+            t.style.fontSize = ''
+            t.style.lineHeight = ''
+          }
+          return fallos
+        }, escala)
+      expect({ chip, cortes }).toEqual({ chip, cortes: [] })
     }
   })
 

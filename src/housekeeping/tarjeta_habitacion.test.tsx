@@ -5,7 +5,7 @@ import { PixelRatio } from 'react-native'
 import { esObjeto, numero, parsearJson, type Json } from '../api/json'
 import { instalarFalsos } from '../../test/render'
 import { hab, panel, abrir, abrirCon, tarjeta, fondoDe } from '../../test/tablero'
-import { ESCALA_MAXIMA_TARJETA } from './tarjeta_habitacion'
+import { ESCALA_MAXIMA_TARJETA } from './rejilla'
 
 beforeEach(() => {
   instalarFalsos()

@@ -29,7 +29,7 @@ import {
   tieneMenu,
   tipoDe,
 } from './rack'
-import { ESPACIO } from './rejilla'
+import { ESCALA_MAXIMA_TARJETA, ESPACIO } from './rejilla'
 
 /** What a card asks of the board; the board sends it to the server and reloads. */
 export type AccionesTarjeta = {
@@ -54,13 +54,6 @@ const ICONOS_ESTADO: Record<IconoEstado, Icono> = {
   block: iconoMaterial('block'),
   'help-outline': iconoMaterial('help-outline'),
 }
-
-/**
- * How far a card's texts follow the phone's text size. The tile is a square of fixed width, so
- * at the largest sizes its texts grow to this and no further; the card's spoken label carries
- * everything a cut note or type would lose.
- */
-export const ESCALA_MAXIMA_TARJETA = 1.3
 
 // On Android the one accessible view speaks its label and keeps its texts to itself; the web
 // has no such merging, so there the texts are hidden from screen readers under the label.
@@ -244,7 +237,9 @@ const estilos = StyleSheet.create({
   // bottom of the square tile.
   filaEstado: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', flexShrink: 0 },
   iconoEstado: { marginRight: 3 },
-  estado: { flexShrink: 1, color: BLANCO, fontWeight: '600', fontSize: 13 },
+  // No minimum width: a word longer than the tile ("Mantenimiento" at large sizes) then breaks
+  // onto the next line, as Android breaks it, rather than running under the card's edge.
+  estado: { flexShrink: 1, minWidth: 0, color: BLANCO, fontWeight: '600', fontSize: 13 },
   // Only the note gives way when a small tile is full: it is the one line that may be cut.
   nota: { color: BLANCO_70, fontSize: 10, flexShrink: 1 },
   // The row's boxes are 48 high and reach into the card's padding and 12 up over the texts'
