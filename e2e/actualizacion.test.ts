@@ -7,6 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 
+import { cajasMalas, faltasGraves } from './auditoria'
 import { usarEscenario } from './support'
 
 const VERSION_NUEVA = '9.9.9'
@@ -50,6 +51,15 @@ it('offers the newer version and hands exactly the served package to the browser
       'Correcciones menores',
     ].join('\n'),
   )
+  // Usable by a screen reader and a gloved finger: named, modal, with the focus inside.
+  const oferta = page.getByRole('dialog', { name: `Nueva versión: ${VERSION_NUEVA}` })
+  expect(await oferta.evaluate((d) => d.getAttribute('aria-modal'))).toBe('true')
+  await page.getByRole('button', { name: 'Después' }).waitFor()
+  await page.waitForFunction(() =>
+    document.querySelector('[role="dialog"]')?.contains(document.activeElement),
+  )
+  expect(await faltasGraves(page)).toEqual([])
+  expect(await cajasMalas(page)).toEqual([])
 
   // The package request is held at the door so that the dialog can be seen before it ends.
   let soltar!: () => void

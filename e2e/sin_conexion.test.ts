@@ -22,13 +22,27 @@ it('a tap with the server stopped shows "Sin conexión con el servidor (…)" an
   const antes = await tarjetas(page)
   const datosAntes = habitacionesEnBase(escenario.archivoDatos)
 
+  // A screen reader speaks what enters a live region that was already there; one that arrives
+  // with its text is often missed.
+  const regiones = await page.evaluate(() => {
+    const rs = Array.from(
+      document.querySelectorAll('[aria-live="polite"], [aria-live="assertive"]'),
+    )
+    for (const r of rs) r.setAttribute('data-region-previa', '')
+    return rs.length
+  })
+  expect(regiones).toBeGreaterThan(0)
+
   await escenario.servidor.detener()
   const fallida = page.waitForEvent('requestfailed')
-  await tarjeta(page, sucia.numero).getByRole('button', { name: 'Limpiar' }).click()
+  await tarjeta(page, sucia.numero)
+    .getByRole('button', { name: `Limpiar, habitación ${sucia.numero}`, exact: true })
+    .click()
   expect((await fallida).url()).toContain(`/api/hotel/habitacion/${sucia.idhabitacion}/estado`)
 
   const aviso = page.getByText(/^Sin conexión con el servidor \(.+\)$/)
   await aviso.waitFor()
+  expect(await aviso.evaluate((n) => n.closest('[data-region-previa]') !== null)).toBe(true)
   expect(await tarjetas(page)).toEqual(antes)
   expect(await esperarTablero(page)).toBe(titulo)
 
@@ -36,6 +50,8 @@ it('a tap with the server stopped shows "Sin conexión con el servidor (…)" an
   await escenario.servidor.arrancar()
   expect(habitacionesEnBase(escenario.archivoDatos)).toEqual(datosAntes)
   // And the same tap now goes through.
-  await tarjeta(page, sucia.numero).getByRole('button', { name: 'Limpiar' }).click()
+  await tarjeta(page, sucia.numero)
+    .getByRole('button', { name: `Limpiar, habitación ${sucia.numero}`, exact: true })
+    .click()
   await tarjeta(page, sucia.numero).getByText('En limpieza', { exact: true }).waitFor()
 })

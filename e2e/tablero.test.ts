@@ -71,7 +71,9 @@ describe('the board', () => {
     const post = page.waitForResponse((r) => r.request().method() === 'POST')
     const recarga = page.waitForRequest((r) => r.url().endsWith('/api/hotel/panel'))
 
-    await t.getByRole('button', { name: 'Limpiar' }).click()
+    await t
+      .getByRole('button', { name: `Limpiar, habitación ${sucia.numero}`, exact: true })
+      .click()
     const respuesta = await post
     expect(respuesta.url()).toBe(
       `${escenario.origen}/api/hotel/habitacion/${sucia.idhabitacion}/estado`,
@@ -88,8 +90,10 @@ describe('the board', () => {
     soltar()
     await t.getByText('En limpieza', { exact: true }).waitFor()
     await page.unroute('**/api/hotel/panel', retener)
-    await t.getByRole('button', { name: 'Terminada' }).waitFor()
-    expect(await t.getByRole('button', { name: 'Limpiar' }).count()).toBe(0)
+    await t
+      .getByRole('button', { name: `Terminada, habitación ${sucia.numero}`, exact: true })
+      .waitFor()
+    expect(await t.getByRole('button', { name: /^Limpiar/ }).count()).toBe(0)
     expect(await fondoTarjeta(page, sucia.numero)).toBe(NARANJA)
     // One dirty room fewer in the title.
     const n = Number(/(\d+) sucias/.exec(tituloAntes)?.[1])
@@ -108,7 +112,9 @@ describe('the board', () => {
   it('maintenance with a reason gives the grey "Mantenimiento" card with the note', async () => {
     const limpia = libreEn('LIMPIA')
     const t = tarjeta(page, limpia.numero)
-    await t.getByRole('button', { name: 'Más acciones' }).click()
+    await t
+      .getByRole('button', { name: `Más acciones, habitación ${limpia.numero}`, exact: true })
+      .click()
     await page.getByRole('menuitem', { name: 'Mantenimiento' }).click()
     await page.getByText('Enviar a mantenimiento', { exact: true }).waitFor()
     await page.getByRole('textbox', { name: 'Motivo (opcional)' }).fill('  Persiana rota  ')
@@ -122,7 +128,7 @@ describe('the board', () => {
     )
     expect(await fondoTarjeta(page, limpia.numero)).toBe(GRIS)
     // A room in maintenance has no menu.
-    expect(await t.getByRole('button', { name: 'Más acciones' }).count()).toBe(0)
+    expect(await t.getByRole('button', { name: /^Más acciones/ }).count()).toBe(0)
     expect(await page.getByText('Enviar a mantenimiento').count()).toBe(0)
 
     expect(habitacionEnBase(escenario.archivoDatos, limpia.numero)).toMatchObject({
@@ -143,7 +149,7 @@ describe('the board', () => {
     const CHIPS = ['Todas', 'Pendientes', 'En limpieza', 'Listas / revisión', 'Bloqueadas / mant.']
 
     async function elegir(etiqueta: string): Promise<string[]> {
-      await page.getByRole('button', { name: etiqueta, exact: true }).click()
+      await page.getByRole('tab', { name: etiqueta, exact: true }).click()
       await dosCuadros(page)
       return (await tarjetas(page)).map((t) => t.numero)
     }
@@ -152,7 +158,7 @@ describe('the board', () => {
       const marca = glifo('MaterialCommunityIcons', 'check')
       const marcados: string[] = []
       for (const etiqueta of CHIPS) {
-        const chip = page.getByRole('button', { name: etiqueta, exact: true })
+        const chip = page.getByRole('tab', { name: etiqueta, exact: true })
         if ((await chip.innerText()).includes(marca)) marcados.push(etiqueta)
       }
       return marcados
@@ -167,7 +173,7 @@ describe('the board', () => {
 
     it('offers the five chips in order, "Todas" selected at first', async () => {
       const textos = await page
-        .getByRole('button', { name: new RegExp(`^(${CHIPS.join('|')})$`) })
+        .getByRole('tab', { name: new RegExp(`^(${CHIPS.join('|')})$`) })
         .allInnerTexts()
       expect(textos.map((t) => t.replace(/[^\p{L}\p{P} ]/gu, '').trim())).toEqual(CHIPS)
       expect(await chipMarcado()).toEqual(['Todas'])

@@ -107,12 +107,12 @@ describe('filters', () => {
 
   it('keeps a chip selected when it is tapped again', async () => {
     await abrirCon(hab({ numero: '101', estado: 'LIBRE' }))
-    const chip = () => screen.getByRole('button', { name: 'Pendientes' })
+    const chip = () => screen.getByRole('tab', { name: 'Pendientes' })
     await userEvent.press(chip())
     expect(chip()).toBeSelected()
     await userEvent.press(chip())
     expect(chip()).toBeSelected()
-    expect(screen.getByRole('button', { name: 'Todas' })).not.toBeSelected()
+    expect(screen.getByRole('tab', { name: 'Todas' })).not.toBeSelected()
   })
 })
 
@@ -150,7 +150,7 @@ describe('state changes', () => {
     ['Marcar sucia', 'SUC_EST'],
   ])('the menu item "%s" sends %s', async (item, enviado) => {
     const api = await abrirCon(hab({ numero: '3', estado: 'SUC_EST', idhabitacion: 30 }))
-    await userEvent.press(tarjeta('3').getByLabelText('Más acciones'))
+    await userEvent.press(tarjeta('3').getByLabelText('Más acciones, habitación 3'))
     await userEvent.press(await screen.findByText(item))
     expect(api.cambiosEnviados()).toEqual([{ id: 30, estado: enviado, nota: null }])
   })

@@ -4,13 +4,13 @@
 // The board never changes a card by itself. Every change goes to the server, and only the panel
 // that the server sends back afterwards redraws the cards; a refused change leaves them alone.
 import { memo, useCallback, useEffect, useMemo, useState } from 'react'
-import { ScrollView, StyleSheet, View } from 'react-native'
-import { ActivityIndicator, Appbar, Chip, Snackbar, Text, Tooltip } from 'react-native-paper'
+import { Platform, ScrollView, StyleSheet, View } from 'react-native'
+import { ActivityIndicator, Appbar, Snackbar, Text, Tooltip } from 'react-native-paper'
 
 import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import type { JsonObjeto } from '../api/json'
 import { alInstante } from '../ui/al_instante'
-import { BarraApp, BotonRelleno } from '../ui/componentes'
+import { BarraApp, BotonRelleno, ChipEleccion, LADO_TOCABLE } from '../ui/componentes'
 import { iconoMaterial } from '../ui/iconos'
 import { useNavegacionApp } from '../ui/navegacion'
 import { useMounted } from '../ui/use_mounted'
@@ -25,6 +25,7 @@ export type HotelHkHomeProps = { appKey: string; api: Api; perfil: JsonObjeto }
 
 const ICONO_RECARGAR = iconoMaterial('refresh')
 const ICONO_SALIR = iconoMaterial('logout')
+const AVISO_VIVO = Platform.OS === 'web' ? 'polite' : undefined
 
 // The client fails only with ApiException; anything else is a fault of ours, which must still
 // leave the board usable rather than spinning for good.
@@ -149,9 +150,14 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
       <BarraTablero titulo={titulo(sucias)} onRecargar={_cargar} onSalir={salir} />
       <FilaFiltros filtro={filtro} onElegir={setFiltro} />
       <View style={estilos.cuerpo}>{cuerpo}</View>
-      <Snackbar key={aviso?.n ?? 0} visible={aviso !== null} onDismiss={() => setAviso(null)}>
-        {aviso?.texto ?? ''}
-      </Snackbar>
+      {/* A region that is always there, so that the web speaks each snack bar put into it;
+          Android speaks the snack bar's own live region. It has no height: the snack bar lies
+          from its bottom edge up, as on the board itself, and nothing else is covered. */}
+      <View style={estilos.aviso} pointerEvents="box-none" aria-live={AVISO_VIVO}>
+        <Snackbar key={aviso?.n ?? 0} visible={aviso !== null} onDismiss={() => setAviso(null)}>
+          {aviso?.texto ?? ''}
+        </Snackbar>
+      </View>
       {pedirMotivo !== null && <DialogoMantenimiento onCerrar={pedirMotivo} />}
     </View>
   )
@@ -175,6 +181,7 @@ const BarraTablero = memo(function BarraTablero({
           icon={ICONO_RECARGAR}
           color={color}
           accessibilityLabel="Recargar"
+          style={estilos.accionBarra}
           onPress={() => void onRecargar()}
         />
       </Tooltip>
@@ -183,6 +190,7 @@ const BarraTablero = memo(function BarraTablero({
           icon={ICONO_SALIR}
           color={color}
           accessibilityLabel="Cerrar sesión"
+          style={estilos.accionBarra}
           onPress={() => void onSalir()}
         />
       </Tooltip>
@@ -198,16 +206,19 @@ const FilaFiltros = memo(function FilaFiltros({
   onElegir(clave: string): void
 }) {
   return (
-    <View>
+    <View accessibilityRole="tablist">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={estilos.filtros}
       >
         {FILTROS.map((f) => (
-          <Chip key={f.clave} selected={f.clave === filtro} onPress={() => onElegir(f.clave)}>
-            {f.etiqueta}
-          </Chip>
+          <ChipEleccion
+            key={f.clave}
+            etiqueta={f.etiqueta}
+            elegido={f.clave === filtro}
+            onPress={() => onElegir(f.clave)}
+          />
         ))}
       </ScrollView>
     </View>
@@ -219,5 +230,11 @@ const estilos = StyleSheet.create({
   cuerpo: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   textoError: { textAlign: 'center' },
-  filtros: { paddingHorizontal: ESPACIO, paddingVertical: 8, gap: 8 },
+  aviso: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // The 48 high boxes of the chips hold 8 above and below the drawn chips: the row keeps its
+  // drawn spacing of 8 around them.
+  filtros: { paddingHorizontal: ESPACIO, gap: 8 },
+  // The toolkit's 40 dp action with 6 around it becomes a 48 dp box with 2 around it: the icons
+  // stay where they were, and the whole square answers a press.
+  accionBarra: { width: LADO_TOCABLE, height: LADO_TOCABLE, margin: 2 },
 })

@@ -18,13 +18,13 @@ describe('the card menu', () => {
       )
     const api = await abrirCon(...(rack(false).rack as Json[]))
     await userEvent.press(tarjeta('101').getByText('Limpiar'))
-    await userEvent.press(tarjeta('102').getByLabelText('Más acciones'))
+    await userEvent.press(tarjeta('102').getByLabelText('Más acciones, habitación 102'))
     expect(await screen.findByText('Bloquear')).toBeOnTheScreen()
     // 101 moves behind the dirty rooms: 103 now stands where 102 stood.
     await act(async () => api.cambios[0]!.respuesta.resolver({ ok: true }))
     await api.responder(rack(true))
     expect(screen.queryByText('Bloquear')).toBeNull()
-    await userEvent.press(tarjeta('103').getByLabelText('Más acciones'))
+    await userEvent.press(tarjeta('103').getByLabelText('Más acciones, habitación 103'))
     await userEvent.press(await screen.findByText('Bloquear'))
     expect(api.cambiosEnviados()[1]).toEqual({ id: 3, estado: 'BLOQUEADA', nota: null })
   })
@@ -33,7 +33,7 @@ describe('the card menu', () => {
 describe('maintenance reason', () => {
   async function enviarAMantenimiento() {
     const api = await abrirCon(hab({ numero: '4', estado: 'LIBRE', idhabitacion: 40 }))
-    await userEvent.press(tarjeta('4').getByLabelText('Más acciones'))
+    await userEvent.press(tarjeta('4').getByLabelText('Más acciones, habitación 4'))
     await userEvent.press(await screen.findByText('Mantenimiento'))
     expect(await screen.findByText('Enviar a mantenimiento')).toBeOnTheScreen()
     return api
@@ -61,7 +61,7 @@ describe('maintenance reason', () => {
     expect(screen.queryByText('Enviar a mantenimiento')).toBeNull()
     expect(api.cambios).toHaveLength(0)
 
-    await userEvent.press(tarjeta('4').getByLabelText('Más acciones'))
+    await userEvent.press(tarjeta('4').getByLabelText('Más acciones, habitación 4'))
     await userEvent.press(await screen.findByText('Mantenimiento'))
     expect(screen.getByLabelText('Motivo (opcional)').props.value).toBe('')
   })

@@ -1,16 +1,18 @@
 // The card's menu of the changes other than its next step, and the dialog that asks for the
 // reason of a room sent to maintenance.
 import { useEffect, useRef, useState } from 'react'
-import type { View } from 'react-native'
 import {
   type GestureResponderEvent,
   type NativeTouchEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
+  View,
 } from 'react-native'
-import { Button, Dialog, Menu, Portal } from 'react-native-paper'
+import { Dialog, Menu, Portal } from 'react-native-paper'
 
-import { BotonRelleno, CampoTexto } from '../ui/componentes'
+import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/componentes'
+import { MarcoDialogo, devolverFoco } from '../ui/dialogos'
 import { iconoMaterial } from '../ui/iconos'
 import { MENU, type ValorMenu } from './rack'
 import type { AccionesTarjeta } from './tarjeta_habitacion'
@@ -18,7 +20,14 @@ import type { AccionesTarjeta } from './tarjeta_habitacion'
 const ICONO_MAS = iconoMaterial('more-vert')
 const BLANCO = '#FFFFFF'
 
-export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }) {
+type PropsMenu = {
+  id: number
+  acciones: AccionesTarjeta
+  /** What a screen reader says for the button: "Más acciones" and the room. */
+  nombre: string
+}
+
+export function MenuTarjeta({ id, acciones, nombre }: PropsMenu) {
   const boton = useRef<View>(null)
   // The menu belongs to the room it was opened on; when a reload puts another room in this
   // card's place, it is gone.
@@ -35,6 +44,9 @@ export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTa
   }
   const elegir = (valor: ValorMenu, deId: number) => {
     setAncla(null)
+    // Back to the button the menu came from, as a menu does when an item is chosen; the
+    // maintenance dialog then gives the focus back there when it closes.
+    devolverFoco(boton.current)
     if (valor === 'mantenimiento') void acciones._notaMantenimiento(deId)
     else void acciones._cambiarEstado(deId, valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST')
   }
@@ -48,17 +60,23 @@ export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTa
         ref={boton}
         onPress={abrir}
         accessibilityRole="button"
-        accessibilityLabel="Más acciones"
-        hitSlop={8}
-        style={({ pressed }) => [estilos.mas, pressed && estilos.pulsado]}
+        accessibilityLabel={nombre}
+        style={estilos.cajaMas}
       >
-        {ICONO_MAS({ size: 20, color: BLANCO })}
+        {({ pressed }) => (
+          <View style={[estilos.mas, pressed && estilos.pulsado]}>
+            {ICONO_MAS({ size: 20, color: BLANCO })}
+          </View>
+        )}
       </Pressable>
       {ancla !== null && ancla.id === id && (
         <Menu visible onDismiss={() => setAncla(null)} anchor={ancla}>
-          {MENU.map((m) => (
-            <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor, ancla.id)} />
-          ))}
+          {/* The toolkit gives its items the role but not their menu. */}
+          <View role="menu" accessibilityLabel={nombre}>
+            {MENU.map((m) => (
+              <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor, ancla.id)} />
+            ))}
+          </View>
         </Menu>
       )}
     </>
@@ -69,29 +87,48 @@ export function DialogoMantenimiento({ onCerrar }: { onCerrar(motivo: string | n
   const [motivo, setMotivo] = useState('')
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onCerrar(null)}>
-        <Dialog.Title>Enviar a mantenimiento</Dialog.Title>
-        <Dialog.Content>
-          <CampoTexto
-            label="Motivo (opcional)"
-            accessibilityLabel="Motivo (opcional)"
-            value={motivo}
-            onChangeText={setMotivo}
-            autoFocus
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onCerrar(null)}>
-            Cancelar
-          </Button>
-          <BotonRelleno onPress={() => onCerrar(motivo)}>Enviar</BotonRelleno>
-        </Dialog.Actions>
-      </Dialog>
+      <MarcoDialogo titulo="Enviar a mantenimiento">
+        <Dialog visible onDismiss={() => onCerrar(null)}>
+          <Dialog.Title>Enviar a mantenimiento</Dialog.Title>
+          {/* Scrolls when large text and the keyboard leave it too little height. */}
+          <Dialog.ScrollArea style={estilos.area}>
+            <ScrollView
+              contentContainerStyle={estilos.desplazable}
+              keyboardShouldPersistTaps="handled"
+            >
+              <CampoTexto
+                label="Motivo (opcional)"
+                accessibilityLabel="Motivo (opcional)"
+                value={motivo}
+                onChangeText={setMotivo}
+                autoFocus
+              />
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <BotonTexto onPress={() => onCerrar(null)}>Cancelar</BotonTexto>
+            <BotonRelleno onPress={() => onCerrar(motivo)}>Enviar</BotonRelleno>
+          </Dialog.Actions>
+        </Dialog>
+      </MarcoDialogo>
     </Portal>
   )
 }
 
 const estilos = StyleSheet.create({
   pulsado: { opacity: 0.6 },
+  // A 48 square at the card's bottom right corner, over the card's padding; the drawn dots keep
+  // their place at the end of the row.
+  cajaMas: {
+    width: LADO_TOCABLE,
+    marginRight: -8,
+    paddingRight: 8,
+    paddingBottom: 8,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+  },
   mas: { width: 20, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // Dialog.Content's look: no dividers, 24 at the sides inside the scroll, 24 below.
+  area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  desplazable: { paddingHorizontal: 24 },
 })

@@ -9,8 +9,14 @@ import {
   accionDe,
   colorEstado,
   contarSucias,
+  ESTADOS,
+  etiquetaBoton,
   etiquetaEstado,
+  etiquetaTarjeta,
   FILTROS,
+  ICONO_ESTADO_OTRO,
+  ICONOS_ESTADO,
+  iconoEstado,
   idDe,
   lineaEstado,
   MENU,
@@ -111,6 +117,59 @@ describe('labels and colours', () => {
     [{ estado: 'LIMPIEZA', prioridad_limpieza: 1 }, false],
   ])('badge for %j: %s', (campos, badge) => {
     expect(saleHoy(hab(campos))).toBe(badge)
+  })
+})
+
+describe('state without colour', () => {
+  it('gives every state code an icon of its own, and unknown codes one more', () => {
+    const codigos = Object.keys(ESTADOS).sort()
+    expect(Object.keys(ICONOS_ESTADO).sort()).toEqual(codigos)
+    const iconos = [...codigos.map(iconoEstado), iconoEstado('CERRADA'), iconoEstado('null')]
+    expect(iconos.slice(-2)).toEqual([ICONO_ESTADO_OTRO, ICONO_ESTADO_OTRO])
+    // Told apart by shape alone: no two codes share one, and none looks like "unknown".
+    expect(new Set(iconos.slice(0, -1)).size).toBe(codigos.length + 1)
+  })
+})
+
+describe('what a screen reader says', () => {
+  it.each<[string, Record<string, Campo | undefined>, string]>([
+    [
+      'an occupied room leaving today, with type and note',
+      {
+        numero: '101',
+        tipo: 'Doble',
+        estado: 'SUC_EST',
+        prioridad_limpieza: 1,
+        idestadia: 55,
+        nota: 'Cuna extra',
+      },
+      'Habitación 101, Doble, OCUPADA, Sucia (salida), salida hoy, Cuna extra',
+    ],
+    [
+      'a free room without type',
+      { numero: '7', tipo: null, estado: 'LIBRE' },
+      'Habitación 7, Libre',
+    ],
+    [
+      'a free dirty room leaving today',
+      { numero: '8', tipo: 'Suite', estado: 'SUC_EST', prioridad_limpieza: 1, nota: '' },
+      'Habitación 8, Suite, Sucia (salida), salida hoy',
+    ],
+    [
+      'an occupied room of an unknown code',
+      { numero: numero(9, true), estado: 'CERRADA', idestadia: 1, nota: 3 },
+      'Habitación 9.0, OCUPADA, CERRADA, 3',
+    ],
+    ['a record without number', { estado: 'LIMPIA', tipo: '' }, 'Habitación null, Limpia'],
+  ])('%s', (_caso, campos, etiqueta) => {
+    expect(etiquetaTarjeta(hab(campos))).toBe(etiqueta)
+  })
+
+  it('names a button by its label, then its room', () => {
+    expect(etiquetaBoton('Limpiar', hab({ numero: '103' }))).toBe('Limpiar, habitación 103')
+    expect(etiquetaBoton('Más acciones', hab({ numero: numero(4) }))).toBe(
+      'Más acciones, habitación 4',
+    )
   })
 })
 

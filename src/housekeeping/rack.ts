@@ -38,6 +38,33 @@ export const ESTADOS: Readonly<Record<CodigoEstado, Estilo>> = {
   BLOQUEADA: { etiqueta: 'Bloqueada', color: '#0000008A' },
 }
 
+/** MaterialIcons glyph names of the state icons; the screen draws them. */
+export type IconoEstado =
+  | 'vpn-key'
+  | 'warning'
+  | 'hourglass-top'
+  | 'check-circle'
+  | 'manage-search'
+  | 'build'
+  | 'block'
+  | 'help-outline'
+
+// Drawn before the state line, so that a state is told by its shape as well as by its colour:
+// "Libre" and "Limpia" are two greens, and to a red-green colour-blind eye the red and the green
+// cards look alike. An occupied room shows the icon of its code under "OCUPADA".
+export const ICONOS_ESTADO: Readonly<Record<CodigoEstado, IconoEstado>> = {
+  LIBRE: 'vpn-key',
+  SUC_EST: 'warning',
+  LIMPIEZA: 'hourglass-top',
+  LIMPIA: 'check-circle',
+  REVISION: 'manage-search',
+  MANTENIMIENTO: 'build',
+  BLOQUEADA: 'block',
+}
+
+/** The icon of a code the app does not know, drawn on its grey card. */
+export const ICONO_ESTADO_OTRO: IconoEstado = 'help-outline'
+
 function esCodigo(texto: string): texto is CodigoEstado {
   return Object.prototype.hasOwnProperty.call(ESTADOS, texto)
 }
@@ -53,6 +80,10 @@ export function etiquetaEstado(estado: string): string {
 
 export function colorEstado(estado: string): string {
   return esCodigo(estado) ? ESTADOS[estado].color : GRIS
+}
+
+export function iconoEstado(estado: string): IconoEstado {
+  return esCodigo(estado) ? ICONOS_ESTADO[estado] : ICONO_ESTADO_OTRO
 }
 
 /**
@@ -92,6 +123,30 @@ export function notaDe(h: Habitacion): string | null {
 /** What the state line of a card says. */
 export function lineaEstado(h: Habitacion): string {
   return ocupada(h) ? 'OCUPADA' : etiquetaEstado(estadoDe(h))
+}
+
+/**
+ * What a screen reader says for a card, as one element: the room, its type, the state line, the
+ * code behind "OCUPADA", the badge and the note, each only when the card shows it.
+ */
+export function etiquetaTarjeta(h: Habitacion): string {
+  const partes = [`Habitación ${numeroDe(h)}`]
+  const tipo = tipoDe(h)
+  if (tipo !== '') partes.push(tipo)
+  partes.push(lineaEstado(h))
+  if (ocupada(h)) partes.push(etiquetaEstado(estadoDe(h)))
+  if (saleHoy(h)) partes.push('salida hoy')
+  const nota = notaDe(h)
+  if (nota !== null) partes.push(nota)
+  return partes.join(', ')
+}
+
+/**
+ * The name of a card's button: its visible label first, so that voice control finds it by what it
+ * shows, then the room it acts on, since a board holds many "Limpiar".
+ */
+export function etiquetaBoton(etiqueta: string, h: Habitacion): string {
+  return `${etiqueta}, habitación ${numeroDe(h)}`
 }
 
 /**

@@ -2,6 +2,13 @@
 export const MAX_LADO = 190
 export const ESPACIO = 10
 
+/**
+ * How far a card's texts follow the phone's text size. The tile is a square of fixed width, so
+ * at the largest sizes its texts grow to this and no further; the card's spoken label carries
+ * everything a cut note or type would lose.
+ */
+export const ESCALA_MAXIMA_TARJETA = 1.3
+
 export type Rejilla = { columnas: number; lado: number }
 
 /** Columns and tile side for a grid of the given width, ESPACIO around and between tiles. */

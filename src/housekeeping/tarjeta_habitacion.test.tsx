@@ -1,9 +1,11 @@
 import { fireEvent, screen, userEvent, within } from '@testing-library/react-native'
 import fc from 'fast-check'
+import { PixelRatio } from 'react-native'
 
 import { esObjeto, numero, parsearJson, type Json } from '../api/json'
 import { instalarFalsos } from '../../test/render'
 import { hab, panel, abrir, abrirCon, tarjeta, fondoDe } from '../../test/tablero'
+import { ESCALA_MAXIMA_TARJETA } from './rejilla'
 
 beforeEach(() => {
   instalarFalsos()
@@ -27,7 +29,7 @@ describe('room cards', () => {
     expect(t.getByText('Doble')).toBeOnTheScreen()
     expect(t.getByText('Cuna extra')).toBeOnTheScreen()
     expect(t.queryByText('Limpiar')).toBeNull()
-    expect(t.queryByLabelText('Más acciones')).toBeNull()
+    expect(t.queryByLabelText(/^Más acciones/)).toBeNull()
     expect(fondoDe('tarjeta-101')).toBe('#C62828')
   })
 
@@ -56,7 +58,7 @@ describe('room cards', () => {
       if (etiqueta === boton) expect(t.getByText(etiqueta)).toBeOnTheScreen()
       else expect(t.queryByText(etiqueta)).toBeNull()
     }
-    expect(t.queryByLabelText('Más acciones') !== null).toBe(menu)
+    expect(t.queryByLabelText('Más acciones, habitación 5') !== null).toBe(menu)
   })
 
   it('shows an unknown code as its own text on grey, and no note for an empty one', async () => {
@@ -115,7 +117,7 @@ describe('a press on a card', () => {
         hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
       )
     const api = await abrirCon(...(rack(false).rack as Json[]))
-    const boton = tarjeta('101').getByLabelText('Limpiar')
+    const boton = tarjeta('101').getByLabelText('Limpiar, habitación 101')
     fireEvent(boton, 'pressIn')
     await userEvent.press(screen.getByLabelText('Recargar'))
     await api.responder(rack(true))
@@ -123,5 +125,87 @@ describe('a press on a card', () => {
     expect(within(boton).getByText('Limpiar')).toBeOnTheScreen()
     fireEvent.press(boton)
     expect(api.cambiosEnviados()).toEqual([{ id: 1, estado: 'LIMPIEZA', nota: null }])
+  })
+})
+
+describe('a card for a screen reader', () => {
+  const OCUPADA = {
+    numero: '101',
+    tipo: 'Doble',
+    estado: 'SUC_EST',
+    prioridad_limpieza: 1,
+    idestadia: 55,
+    nota: 'Cuna extra',
+  }
+
+  it('speaks an occupied room as one element naming its code, the badge and the note', async () => {
+    await abrirCon(hab(OCUPADA))
+    const t = tarjeta('101')
+    const elemento = t.getByLabelText(
+      'Habitación 101, Doble, OCUPADA, Sucia (salida), salida hoy, Cuna extra',
+    )
+    expect(elemento.props.accessible).toBe(true)
+    // Every text of the card is inside that one element, and no button is.
+    for (const texto of ['101', 'SALIDA HOY', 'Doble', 'OCUPADA', 'Cuna extra']) {
+      expect(within(elemento).getByText(texto)).toBeOnTheScreen()
+    }
+    expect(t.queryAllByRole('button')).toHaveLength(0)
+  })
+
+  it('speaks a free room by its state and keeps its buttons reachable on their own', async () => {
+    await abrirCon(
+      hab({ numero: '7', tipo: null, estado: 'LIBRE' }),
+      hab({ numero: '103', tipo: 'Suite', estado: 'SUC_EST', nota: '' }),
+    )
+    expect(tarjeta('7').getByLabelText('Habitación 7, Libre').props.accessible).toBe(true)
+    const sucia = tarjeta('103')
+    const elemento = sucia.getByLabelText('Habitación 103, Suite, Sucia (salida)')
+    const botones = sucia.getAllByRole('button').map((b) => b.props.accessibilityLabel)
+    expect(botones).toEqual(['Limpiar, habitación 103', 'Más acciones, habitación 103'])
+    for (const b of sucia.getAllByRole('button'))
+      expect(within(elemento).queryByLabelText(b.props.accessibilityLabel)).toBeNull()
+  })
+
+  it.each<[string, string, string]>([
+    ['LIBRE', 'Libre', 'vpn-key'],
+    ['LIMPIA', 'Limpia', 'check-circle'],
+    ['SUC_EST', 'OCUPADA', 'warning'],
+    ['CERRADA', 'CERRADA', 'help-outline'],
+  ])('draws the icon of %s before the state line "%s"', async (estado, linea, icono) => {
+    await abrirCon(hab({ numero: '5', estado, idestadia: linea === 'OCUPADA' ? 1 : null }))
+    const fila = within(tarjeta('5').getByTestId('fila-estado'))
+    expect(fila.getByText(linea)).toBeOnTheScreen()
+    expect(within(fila.getByTestId('icono-estado')).UNSAFE_getByProps({ name: icono })).toBeTruthy()
+  })
+})
+
+describe('a card at a large text size', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('keeps the number and the state line whole at a font scale of 2.0', async () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2)
+    await abrirCon(
+      hab({
+        numero: '1204',
+        tipo: 'Doble superior',
+        estado: 'MANTENIMIENTO',
+        nota: 'Cambiar la cerradura de la puerta del balcón',
+      }),
+    )
+    const t = tarjeta('1204')
+    for (const [id, texto] of [
+      ['texto-numero', '1204'],
+      ['texto-estado', 'Mantenimiento'],
+    ] as const) {
+      const linea = t.getByTestId(id)
+      expect(linea).toHaveTextContent(texto, { exact: true })
+      // Never cut to a line count: it wraps instead (the browser journey measures the layout).
+      expect(linea.props.numberOfLines).toBeUndefined()
+      // It grows with the phone's text size, up to what a square tile holds.
+      expect(linea.props.maxFontSizeMultiplier).toBe(ESCALA_MAXIMA_TARJETA)
+    }
+    // What may be cut when the tile is full: the type and the note.
+    expect(t.getByTestId('texto-tipo').props.numberOfLines).toBe(1)
+    expect(t.getByTestId('texto-nota').props.numberOfLines).toBe(2)
   })
 })

@@ -1,12 +1,12 @@
 // One room's card on the board: its number, type, state and note on the state's colour, the
 // button of the next step in the cleaning cycle and the menu of the other changes.
 import { memo, useRef } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { Platform, Pressable, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper'
 
 import type { Json } from '../api/json'
 import { aTextoJson } from '../api/json'
-import { Tarjeta } from '../ui/componentes'
+import { LADO_TOCABLE, Tarjeta } from '../ui/componentes'
 import { type Icono, iconoMaterial } from '../ui/iconos'
 import { MenuTarjeta } from './menu_tarjeta'
 import {
@@ -14,9 +14,13 @@ import {
   CLAVES_HABITACION,
   type Habitacion,
   type IconoAccion,
+  type IconoEstado,
   accionDe,
   colorEstado,
   estadoDe,
+  etiquetaBoton,
+  etiquetaTarjeta,
+  iconoEstado,
   idDe,
   lineaEstado,
   notaDe,
@@ -25,7 +29,7 @@ import {
   tieneMenu,
   tipoDe,
 } from './rack'
-import { ESPACIO } from './rejilla'
+import { ESCALA_MAXIMA_TARJETA, ESPACIO } from './rejilla'
 
 /** What a card asks of the board; the board sends it to the server and reloads. */
 export type AccionesTarjeta = {
@@ -39,6 +43,21 @@ const ICONOS_ACCION: Record<IconoAccion, Icono> = {
   checklist: iconoMaterial('checklist'),
   'restart-alt': iconoMaterial('restart-alt'),
 }
+
+const ICONOS_ESTADO: Record<IconoEstado, Icono> = {
+  'vpn-key': iconoMaterial('vpn-key'),
+  warning: iconoMaterial('warning'),
+  'hourglass-top': iconoMaterial('hourglass-top'),
+  'check-circle': iconoMaterial('check-circle'),
+  'manage-search': iconoMaterial('manage-search'),
+  build: iconoMaterial('build'),
+  block: iconoMaterial('block'),
+  'help-outline': iconoMaterial('help-outline'),
+}
+
+// On Android the one accessible view speaks its label and keeps its texts to itself; the web
+// has no such merging, so there the texts are hidden from screen readers under the label.
+const TEXTOS_OCULTOS = Platform.OS === 'web' ? true : undefined
 
 export const BLANCO = '#FFFFFF'
 const BLANCO_70 = 'rgba(255, 255, 255, 0.7)'
@@ -75,27 +94,60 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
       ]}
       contentStyle={estilos.contenidoTarjeta}
     >
-      <View style={estilos.cabecera}>
-        <Text style={estilos.numero} numberOfLines={1}>
-          {numero}
-        </Text>
-        {saleHoy(h) && (
-          <View style={estilos.insignia}>
-            <Text style={estilos.textoInsignia}>SALIDA HOY</Text>
+      {/* The texts are one element for a screen reader; the buttons stay outside it, so that
+          each can still be reached on its own. */}
+      <View style={estilos.textos} accessible role="group" accessibilityLabel={etiquetaTarjeta(h)}>
+        <View style={estilos.textos} aria-hidden={TEXTOS_OCULTOS}>
+          <View style={estilos.cabecera}>
+            <Text
+              testID="texto-numero"
+              style={estilos.numero}
+              maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
+            >
+              {numero}
+            </Text>
+            {saleHoy(h) && (
+              <View style={estilos.insignia}>
+                <Text style={estilos.textoInsignia} maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}>
+                  SALIDA HOY
+                </Text>
+              </View>
+            )}
           </View>
-        )}
+          <Text
+            testID="texto-tipo"
+            style={estilos.tipo}
+            numberOfLines={1}
+            maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
+          >
+            {tipoDe(h)}
+          </Text>
+          <View testID="fila-estado" style={estilos.filaEstado}>
+            <View testID="icono-estado" style={estilos.iconoEstado}>
+              {ICONOS_ESTADO[iconoEstado(estadoDe(h))]({ size: 13, color: BLANCO })}
+            </View>
+            {/* May wrap at large text sizes, never be cut: it is what the housekeeper reads. */}
+            <Text
+              testID="texto-estado"
+              style={estilos.estado}
+              maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
+            >
+              {lineaEstado(h)}
+            </Text>
+          </View>
+          {nota !== null && (
+            <Text
+              testID="texto-nota"
+              style={estilos.nota}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
+            >
+              {nota}
+            </Text>
+          )}
+        </View>
       </View>
-      <Text style={estilos.tipo} numberOfLines={1}>
-        {tipoDe(h)}
-      </Text>
-      <Text style={estilos.estado} numberOfLines={1}>
-        {lineaEstado(h)}
-      </Text>
-      {nota !== null && (
-        <Text style={estilos.nota} numberOfLines={2} ellipsizeMode="tail">
-          {nota}
-        </Text>
-      )}
       {id !== null && (accion !== null || menu) && (
         <View style={estilos.acciones}>
           {accion !== null &&
@@ -103,9 +155,11 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
               accion.etiqueta,
               ICONOS_ACCION[accion.icono],
               () => void acciones._cambiarEstado(id, accion.codigo),
-              { fondo: accion.color },
+              { fondo: accion.color, nombre: etiquetaBoton(accion.etiqueta, h) },
             )}
-          {menu && <MenuTarjeta id={id} acciones={acciones} />}
+          {menu && (
+            <MenuTarjeta id={id} acciones={acciones} nombre={etiquetaBoton('Más acciones', h)} />
+          )}
         </View>
       )}
     </Tarjeta>
@@ -125,14 +179,23 @@ function _btn(
   etiqueta: string,
   icono: Icono,
   accion: () => void,
-  { fondo = AZUL }: { fondo?: string } = {},
+  { fondo = AZUL, nombre = etiqueta }: { fondo?: string; nombre?: string } = {},
 ) {
-  return <BotonAccion etiqueta={etiqueta} icono={icono} accion={accion} fondo={fondo} />
+  return (
+    <BotonAccion etiqueta={etiqueta} icono={icono} accion={accion} fondo={fondo} nombre={nombre} />
+  )
 }
 
-type PropsBotonAccion = { etiqueta: string; icono: Icono; accion: () => void; fondo: string }
+type PropsBotonAccion = {
+  etiqueta: string
+  icono: Icono
+  accion: () => void
+  fondo: string
+  /** What a screen reader says: the label and the room. */
+  nombre: string
+}
 
-function BotonAccion({ etiqueta, icono, accion, fondo }: PropsBotonAccion) {
+function BotonAccion({ etiqueta, icono, accion, fondo, nombre }: PropsBotonAccion) {
   // Cards are reused for whichever room a reload puts in their place; a press runs the action of
   // the room it began on, even if the place changed hands under the finger.
   const alPulsar = useRef(accion)
@@ -141,13 +204,21 @@ function BotonAccion({ etiqueta, icono, accion, fondo }: PropsBotonAccion) {
       onPressIn={() => (alPulsar.current = accion)}
       onPress={() => alPulsar.current()}
       accessibilityRole="button"
-      accessibilityLabel={etiqueta}
-      style={({ pressed }) => [estilos.boton, pressed && estilos.pulsado]}
+      accessibilityLabel={nombre}
+      style={estilos.cajaBoton}
     >
-      {icono({ size: 14, color: fondo })}
-      <Text style={[estilos.textoBoton, { color: fondo }]} numberOfLines={1}>
-        {etiqueta}
-      </Text>
+      {({ pressed }) => (
+        <View style={[estilos.boton, pressed && estilos.pulsado]}>
+          {icono({ size: 14, color: fondo })}
+          <Text
+            style={[estilos.textoBoton, { color: fondo }]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
+          >
+            {etiqueta}
+          </Text>
+        </View>
+      )}
     </Pressable>
   )
 }
@@ -155,29 +226,54 @@ function BotonAccion({ etiqueta, icono, accion, fondo }: PropsBotonAccion) {
 const estilos = StyleSheet.create({
   tarjeta: { marginBottom: ESPACIO },
   contenidoTarjeta: { padding: 8, overflow: 'hidden' },
-  cabecera: { flexDirection: 'row', alignItems: 'center' },
+  textos: { flex: 1, minHeight: 0 },
+  cabecera: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   numero: { flex: 1, color: BLANCO, fontWeight: 'bold', fontSize: 20 },
   insignia: { backgroundColor: BLANCO, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   textoInsignia: { color: '#C62828', fontWeight: 'bold', fontSize: 9 },
-  tipo: { color: BLANCO_70, fontSize: 11 },
+  // The type gives way too when large text fills a small tile; the number and the state do not.
+  tipo: { color: BLANCO_70, fontSize: 11, flexShrink: 1 },
   // The automatic margin takes the free space, so the state line and what follows sit at the
   // bottom of the square tile.
-  estado: { color: BLANCO, fontWeight: '600', fontSize: 13, marginTop: 'auto' },
+  filaEstado: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', flexShrink: 0 },
+  iconoEstado: { marginRight: 3 },
+  // No minimum width: a word longer than the tile ("Mantenimiento" at large sizes) then breaks
+  // onto the next line, as Android breaks it, rather than running under the card's edge.
+  estado: { flexShrink: 1, minWidth: 0, color: BLANCO, fontWeight: '600', fontSize: 13 },
   // Only the note gives way when a small tile is full: it is the one line that may be cut.
   nota: { color: BLANCO_70, fontSize: 10, flexShrink: 1 },
-  acciones: { flexDirection: 'row', alignItems: 'center', marginTop: 4, flexShrink: 0 },
-  boton: {
+  // The row's boxes are 48 high and reach into the card's padding and 12 up over the texts'
+  // bottom, so the drawn buttons sit where they always did, 4 below the texts and 8 above the
+  // card's edge, and the row takes no more room from the texts than before.
+  acciones: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    height: LADO_TOCABLE,
+    marginTop: -12,
+    marginBottom: -8,
+    marginHorizontal: -8,
+    paddingRight: 8,
+    flexShrink: 0,
+  },
+  cajaBoton: {
     flex: 1,
+    minWidth: LADO_TOCABLE,
+    justifyContent: 'flex-end',
+    paddingLeft: 8,
+    paddingRight: 2,
+    paddingBottom: 8,
+  },
+  boton: {
     minWidth: 0,
-    marginRight: 2,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: BLANCO,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 3,
-    paddingHorizontal: 5,
+    // Tight, so that the labels fit beside the menu's 48 dp box on the tiles of a phone.
+    gap: 2,
+    paddingHorizontal: 3,
     paddingVertical: 5,
   },
   textoBoton: { fontSize: 11, fontWeight: '600', flexShrink: 1 },

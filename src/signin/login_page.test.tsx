@@ -159,7 +159,7 @@ describe('signing in', () => {
     renderizarApp()
     await escribir(correo, clave)
     fireEvent.press(screen.getByText('Ingresar'))
-    expect(screen.getByText('Ingresa tu correo y tu contraseña.')).toBeTruthy()
+    expect(screen.getByRole('alert')).toHaveTextContent('Ingresa tu correo y tu contraseña.')
     expect(http.peticiones.map((p) => p.url).filter((u) => u.endsWith('/api/login'))).toEqual([])
   })
 
@@ -199,6 +199,8 @@ describe('signing in', () => {
     await escribir('a@b.c', 'x')
     await ingresarYResponder(pendientes, loginCon(rol))
     expect(await screen.findByText(mensaje)).toBeTruthy()
+    // Spoken as it appears, not only drawn in red.
+    expect(screen.getByRole('alert')).toHaveTextContent(mensaje)
     expect(screen.getByText('Ingresar')).toBeTruthy()
     expect(falsos.almacenSeguro.datos.size + falsos.preferencias.datos.size).toBe(0)
   })

@@ -8,8 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import { HOST_SERVIDOR } from '../api/config'
 import { type JsonObjeto, esObjeto, textoDe } from '../api/json'
-import { BotonRelleno, CampoTexto } from '../ui/componentes'
-import { type Icono, type PropsIcono, iconoMaterial } from '../ui/iconos'
+import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/componentes'
+import { MarcoDialogo } from '../ui/dialogos'
+import { type Icono, type PropsIcono, iconoComunidad, iconoMaterial } from '../ui/iconos'
 import { mostrarHome, useNavegacionApp } from '../ui/navegacion'
 import { useMounted } from '../ui/use_mounted'
 import { AuthBio } from './auth_bio'
@@ -63,6 +64,13 @@ const IconoCorreo = iconoMaterial('person-outline')
 const IconoClave = iconoMaterial('lock-outline')
 const IconoIngresar = iconoMaterial('login')
 const IconoHuella = iconoMaterial('fingerprint')
+// The toolkit's own eye icons, drawn by our icon helper: the toolkit marks its icons as images
+// without a name, which a screen reader then announces as an unnamed picture.
+const IconoOjo = iconoComunidad('eye')
+const IconoOjoTachado = iconoComunidad('eye-off')
+// The icons in front of the fields only picture them: a tap there lands in the field anyway, so
+// they are no target of their own and screen readers and the keyboard pass them by.
+const ADORNO = { 'aria-hidden': true, focusable: false } as const
 
 // Paper sizes button icons itself; the fingerprint button's is larger than that.
 function IconoHuellaBoton({ color }: PropsIcono) {
@@ -80,21 +88,23 @@ const TEXTO_OFERTA_BIO =
 function DialogoOfertaBio({ onCerrar }: { onCerrar(activar: boolean): void }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onCerrar(false)}>
-        <Dialog.Icon icon={IconoHuella} size={44} />
-        <Dialog.Title style={styles.centrado}>¿Activar ingreso con huella?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.centrado}>{TEXTO_OFERTA_BIO}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.accionesOferta}>
-          <Button mode="text" onPress={() => onCerrar(false)}>
-            Ahora no
-          </Button>
-          <BotonRelleno icon={IconoHuella} onPress={() => onCerrar(true)}>
-            Activar
-          </BotonRelleno>
-        </Dialog.Actions>
-      </Dialog>
+      <MarcoDialogo titulo="¿Activar ingreso con huella?">
+        <Dialog visible onDismiss={() => onCerrar(false)}>
+          <Dialog.Icon icon={IconoHuella} size={44} />
+          <Dialog.Title style={styles.centrado}>¿Activar ingreso con huella?</Dialog.Title>
+          <Dialog.ScrollArea style={styles.areaOferta}>
+            <ScrollView contentContainerStyle={styles.desplazableOferta}>
+              <Text style={styles.centrado}>{TEXTO_OFERTA_BIO}</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions style={styles.accionesOferta}>
+            <BotonTexto onPress={() => onCerrar(false)}>Ahora no</BotonTexto>
+            <BotonRelleno icon={IconoHuella} onPress={() => onCerrar(true)}>
+              Activar
+            </BotonRelleno>
+          </Dialog.Actions>
+        </Dialog>
+      </MarcoDialogo>
     </Portal>
   )
 }
@@ -283,7 +293,7 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
             accessibilityLabel="Correo electrónico"
             value={correo}
             onChangeText={setCorreo}
-            left={<TextInput.Icon icon={IconoCorreo} />}
+            left={<TextInput.Icon icon={IconoCorreo} {...ADORNO} />}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -298,12 +308,13 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
             value={clave}
             onChangeText={setClave}
             secureTextEntry={ocultarClave}
-            left={<TextInput.Icon icon={IconoClave} />}
+            left={<TextInput.Icon icon={IconoClave} {...ADORNO} />}
             right={
               <TextInput.Icon
-                icon={ocultarClave ? 'eye' : 'eye-off'}
+                icon={ocultarClave ? IconoOjo : IconoOjoTachado}
                 accessibilityLabel={ocultarClave ? 'Mostrar contraseña' : 'Ocultar contraseña'}
                 onPress={() => setOcultarClave((o) => !o)}
+                style={styles.botonOjo}
               />
             }
             autoCapitalize="none"
@@ -311,7 +322,12 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
             onSubmitEditing={() => void _ingresar()}
             style={styles.campo}
           />
-          {error !== null && <Text style={styles.error}>{error}</Text>}
+          {error !== null && (
+            // Spoken as it appears: a refusal is otherwise silent to someone who cannot see it.
+            <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          )}
           <BotonRelleno
             icon={cargando ? SpinnerBoton : IconoIngresar}
             disabled={cargando}
@@ -328,17 +344,17 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
                 disabled={cargando}
                 onPress={() => void _entrarConHuella()}
                 style={styles.botonHuella}
+                contentStyle={styles.tocable}
               >
                 Ingresar con huella
               </Button>
-              <Button
-                mode="text"
+              <BotonTexto
                 disabled={cargando}
                 onPress={() => void _desactivarBio()}
                 style={styles.enlace}
               >
                 Desactivar ingreso con huella
-              </Button>
+              </BotonTexto>
             </>
           )}
         </View>
@@ -356,7 +372,9 @@ const styles = StyleSheet.create({
   marca: { fontSize: 30, fontWeight: 'bold', color: INDIGO, textAlign: 'center' },
   titulo: { fontSize: 16, color: '#616161', textAlign: 'center', marginBottom: 24 },
   campo: { marginBottom: 12 },
-  error: { color: ROJO, textAlign: 'center', marginBottom: 12 },
+  // The red is the brand's and reads only at 3.3:1 on the screen's grey: large bold text, for
+  // which 3:1 is enough, keeps it readable to a weak eye.
+  error: { color: ROJO, textAlign: 'center', marginBottom: 12, fontSize: 19, fontWeight: 'bold' },
   boton: { marginTop: 4 },
   botonHuella: { marginTop: 12 },
   enlace: { marginTop: 4 },
@@ -364,4 +382,9 @@ const styles = StyleSheet.create({
   accionesOferta: { justifyContent: 'space-evenly' },
   spinner: { width: 18, height: 18 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The 24 dp eye keeps its place; its button grows around it to a box a finger can hit.
+  botonOjo: { width: LADO_TOCABLE, height: LADO_TOCABLE, margin: 0 },
+  tocable: { minHeight: LADO_TOCABLE },
+  areaOferta: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  desplazableOferta: { paddingHorizontal: 24 },
 })

@@ -2,15 +2,23 @@
 import type { ComponentProps, ReactNode } from 'react'
 import {
   Platform,
+  Pressable,
   type StyleProp,
   StyleSheet,
   View,
   type ViewProps,
   type ViewStyle,
 } from 'react-native'
-import { Appbar, Button, TextInput } from 'react-native-paper'
+import { Appbar, Button, Text, TextInput } from 'react-native-paper'
 
+import { iconoComunidad } from './iconos'
 import { useTemaVelmar } from './tema'
+
+/**
+ * The smallest box a finger in a glove hits reliably, in dp. Every pressable's own box is at
+ * least this big; the web ignores hit slop, so a small drawn button sits inside a larger box.
+ */
+export const LADO_TOCABLE = 48
 
 type PropsBoton = Omit<ComponentProps<typeof Button>, 'mode'>
 
@@ -32,6 +40,14 @@ export function BotonRelleno({ style, contentStyle, labelStyle, ...props }: Prop
       {...props}
     />
   )
+}
+
+/**
+ * A text button whose box is tall enough to hit; nothing is drawn around a text button's label,
+ * so the taller box changes only where a press lands.
+ */
+export function BotonTexto({ contentStyle, ...props }: PropsBoton) {
+  return <Button mode="text" contentStyle={[estilos.tocable, contentStyle]} {...props} />
 }
 
 type PropsCampo = Omit<ComponentProps<typeof TextInput>, 'mode' | 'dense'>
@@ -63,6 +79,57 @@ export function BarraApp({ titulo, children }: { titulo: string; children?: Reac
   )
 }
 
+const ICONO_MARCA = iconoComunidad('check')
+
+type PropsChip = { etiqueta: string; elegido: boolean; onPress(): void }
+
+/**
+ * One choice chip of a row of which exactly one is chosen, drawn as the toolkit's flat chip with
+ * its check mark. The toolkit's chip is its own pressable and only 32 high; here the drawn chip
+ * sits in a box tall enough to hit. Screen readers meet the row as tabs, the chosen one selected:
+ * a button cannot say that it is selected.
+ */
+export function ChipEleccion({ etiqueta, elegido, onPress }: PropsChip) {
+  const { colors, roundness } = useTemaVelmar()
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      aria-selected={elegido}
+      accessibilityLabel={etiqueta}
+      style={estilos.cajaChip}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            estilos.chip,
+            { backgroundColor: colors.secondaryContainer, borderRadius: roundness * 2 },
+            pressed && estilos.chipPulsado,
+          ]}
+        >
+          {elegido && (
+            <View style={estilos.marcaChip}>
+              {ICONO_MARCA({ size: 18, color: colors.onSecondaryContainer })}
+            </View>
+          )}
+          <Text
+            variant="labelLarge"
+            numberOfLines={1}
+            selectable={false}
+            style={[
+              estilos.textoChip,
+              elegido ? estilos.textoChipMarcado : estilos.textoChipSolo,
+              { color: colors.onSecondaryContainer },
+            ]}
+          >
+            {etiqueta}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  )
+}
+
 type PropsTarjeta = ViewProps & { contentStyle?: StyleProp<ViewStyle> }
 
 /**
@@ -90,4 +157,19 @@ export function Tarjeta({ style, contentStyle, children, ...props }: PropsTarjet
 const estilos = StyleSheet.create({
   // Where there is no `elevation`, a shadow of about the same depth.
   sombra: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.24)' },
+  tocable: { minHeight: LADO_TOCABLE },
+  cajaChip: { minHeight: LADO_TOCABLE, minWidth: LADO_TOCABLE, justifyContent: 'center' },
+  // The toolkit's flat chip: a transparent 1 dp border, the check mark 8 from the start.
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'transparent',
+  },
+  chipPulsado: { opacity: 0.88 },
+  marcaChip: { paddingLeft: 8, paddingVertical: 4, alignSelf: 'center' },
+  textoChip: { marginVertical: 6, marginRight: 16, textAlignVertical: 'center' },
+  textoChipMarcado: { marginLeft: 8 },
+  textoChipSolo: { marginLeft: 16 },
 })

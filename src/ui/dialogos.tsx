@@ -4,7 +4,8 @@
 // The host sits once at the root inside Paper's provider and puts each open dialog in a Portal,
 // so a dialog lies above every screen and survives navigation. A closed dialog is unmounted at
 // once: whoever closed it may open the next one in the same tick.
-import { Fragment, type ReactNode, useSyncExternalStore } from 'react'
+import { Fragment, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { AccessibilityInfo, Platform, StyleSheet, View, findNodeHandle } from 'react-native'
 import { Portal } from 'react-native-paper'
 
 export type Dialogo<T> = {
@@ -73,4 +74,67 @@ export function AnfitrionDialogos() {
 /** Closes every open dialog without an answer; for tests that start from a clean app. */
 export function _cerrarTodos(): void {
   for (const e of [...entradas]) e.cerrar()
+}
+
+// What a keyboard or a screen reader can land on inside a dialog, in the order of the page. The
+// toolkit's backdrop is a disabled button: it must not be the one.
+const ENFOCABLES =
+  ':is(input, textarea, button, [role="button"], [role="link"], [tabindex="0"])' +
+  ':not([disabled], [aria-disabled="true"])'
+
+/**
+ * Frames a Paper `Dialog` for screen readers and keyboards: names it, marks it modal, takes the
+ * focus to its first control when it opens and gives it back to where it was when it closes.
+ * Paper's dialog does none of this on the web. Put it around the `Dialog`, inside the Portal;
+ * it covers the screen as the dialog's own overlay does and lets every touch through to it.
+ */
+export function MarcoDialogo({ titulo, children }: { titulo: string; children: ReactNode }) {
+  const marco = useRef<View>(null)
+  const tituloInicial = useRef(titulo)
+  // Read while the dialog is first drawn: by the time its effects run, a field inside it with
+  // autoFocus has already taken the focus.
+  const [previo] = useState(() => (Platform.OS === 'web' ? document.activeElement : null))
+  useEffect(() => {
+    if (Platform.OS !== 'web') {
+      // Android has no focus to move here: TalkBack is told that the dialog is there.
+      AccessibilityInfo.announceForAccessibility(tituloInicial.current)
+      return
+    }
+    const nodo = marco.current as unknown as HTMLElement | null
+    // After the dialog's first frame, so that a field with autoFocus has taken the focus.
+    const cuadro = requestAnimationFrame(() => {
+      if (nodo === null || nodo.contains(document.activeElement)) return
+      nodo.querySelector<HTMLElement>(ENFOCABLES)?.focus()
+      // Its controls may not be drawn yet while it fades in: then the dialog itself holds it.
+      if (!nodo.contains(document.activeElement)) nodo.focus()
+    })
+    return () => {
+      cancelAnimationFrame(cuadro)
+      if (previo instanceof HTMLElement && previo.isConnected) previo.focus()
+    }
+  }, [previo])
+  return (
+    <View
+      ref={marco}
+      role="dialog"
+      aria-modal
+      accessibilityLabel={titulo}
+      tabIndex={-1}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+    >
+      {children}
+    </View>
+  )
+}
+
+/** Puts the focus (the screen reader's, on Android) on a control, where there is one. */
+export function devolverFoco(control: View | null): void {
+  if (control === null) return
+  if (Platform.OS === 'web') {
+    ;(control as unknown as HTMLElement).focus?.()
+    return
+  }
+  const nodo = findNodeHandle(control)
+  if (nodo !== null) AccessibilityInfo.setAccessibilityFocus(nodo)
 }

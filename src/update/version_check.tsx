@@ -4,12 +4,12 @@
 // background. Every failure of the check is silent: a housekeeper is never held up by it.
 import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
 import { ScrollView, StyleSheet } from 'react-native'
-import { Button, Dialog, ProgressBar, Text, useTheme } from 'react-native-paper'
+import { Dialog, ProgressBar, Text, useTheme } from 'react-native-paper'
 
 import type { JsonObjeto } from '../api/json'
 import { textoDeReal } from '../api/json'
-import { BotonRelleno } from '../ui/componentes'
-import { abrirDialogo } from '../ui/dialogos'
+import { BotonRelleno, BotonTexto } from '../ui/componentes'
+import { MarcoDialogo, abrirDialogo } from '../ui/dialogos'
 import { iconoMaterial } from '../ui/iconos'
 import { APP_KEY } from '../api/identidad'
 import { usar } from '../platform/registro'
@@ -58,30 +58,30 @@ export const VersionCheck = {
   _mostrarDialogo(ctx: ContextoGate, respuesta: JsonObjeto): void {
     const oferta = prepararOferta(respuesta)
     ctx.abrirDialogo((cerrar) => (
-      // Outside taps do nothing; the back gesture is "Después".
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={() => cerrar()}>
-        <Dialog.Icon icon={ICONO_ACTUALIZACION} size={40} />
-        <Dialog.Title>{oferta.titulo}</Dialog.Title>
-        <Dialog.ScrollArea style={estilos.area}>
-          <ScrollView contentContainerStyle={estilos.desplazable}>
-            <Text variant="bodyMedium">{oferta.texto}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => cerrar()}>
-            Después
-          </Button>
-          <BotonRelleno
-            icon={ICONO_DESCARGAR}
-            onPress={() => {
-              cerrar()
-              void VersionCheck._descargarEInstalar(ctx, oferta.url, tamanoDescarga(respuesta))
-            }}
-          >
-            Actualizar ahora
-          </BotonRelleno>
-        </Dialog.Actions>
-      </Dialog>
+      <MarcoDialogo titulo={oferta.titulo}>
+        {/* Outside taps do nothing; the back gesture is "Después". */}
+        <Dialog visible dismissable={false} dismissableBackButton onDismiss={() => cerrar()}>
+          <Dialog.Icon icon={ICONO_ACTUALIZACION} size={40} />
+          <Dialog.Title>{oferta.titulo}</Dialog.Title>
+          <Dialog.ScrollArea style={estilos.area}>
+            <ScrollView contentContainerStyle={estilos.desplazable}>
+              <Text variant="bodyMedium">{oferta.texto}</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <BotonTexto onPress={() => cerrar()}>Después</BotonTexto>
+            <BotonRelleno
+              icon={ICONO_DESCARGAR}
+              onPress={() => {
+                cerrar()
+                void VersionCheck._descargarEInstalar(ctx, oferta.url, tamanoDescarga(respuesta))
+              }}
+            >
+              Actualizar ahora
+            </BotonRelleno>
+          </Dialog.Actions>
+        </Dialog>
+      </MarcoDialogo>
     ))
   },
 
@@ -185,16 +185,20 @@ type DialogoProgresoProps = {
 // Each part reads only its own value, so a chunk redraws the bar and the detail line alone.
 function DialogoProgreso({ estado, tamanoMb, onCancelar }: DialogoProgresoProps) {
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false}>
-      <Dialog.Icon icon={ICONO_DESCARGA} size={40} />
-      <Dialog.Title>Descargando actualización</Dialog.Title>
-      <Dialog.Content>
-        <LineaEstado texto={estado.estadoTexto} />
-        <Barra progreso={estado.progreso} />
-        <LineaDetalle progreso={estado.progreso} tamanoMb={tamanoMb} />
-      </Dialog.Content>
-      <AccionCancelar cancelado={estado.cancelado} onCancelar={onCancelar} />
-    </Dialog>
+    <MarcoDialogo titulo="Descargando actualización">
+      <Dialog visible dismissable={false} dismissableBackButton={false}>
+        <Dialog.Icon icon={ICONO_DESCARGA} size={40} />
+        <Dialog.Title>Descargando actualización</Dialog.Title>
+        <Dialog.ScrollArea style={estilos.areaLisa}>
+          <ScrollView contentContainerStyle={estilos.desplazableLiso}>
+            <LineaEstado texto={estado.estadoTexto} />
+            <Barra progreso={estado.progreso} />
+            <LineaDetalle progreso={estado.progreso} tamanoMb={tamanoMb} />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <AccionCancelar cancelado={estado.cancelado} onCancelar={onCancelar} />
+      </Dialog>
+    </MarcoDialogo>
   )
 }
 
@@ -233,9 +237,7 @@ function AccionCancelar({
   if (useObservable(cancelado)) return null
   return (
     <Dialog.Actions>
-      <Button mode="text" onPress={onCancelar}>
-        Cancelar
-      </Button>
+      <BotonTexto onPress={onCancelar}>Cancelar</BotonTexto>
     </Dialog.Actions>
   )
 }
@@ -251,32 +253,35 @@ function DialogoError({
 }) {
   const theme = useTheme()
   return (
-    <Dialog visible onDismiss={onCerrar}>
-      <Dialog.Icon icon={ICONO_ERROR} size={40} color={theme.colors.error} />
-      <Dialog.Title>No se pudo actualizar</Dialog.Title>
-      <Dialog.ScrollArea style={estilos.area}>
-        <ScrollView contentContainerStyle={estilos.desplazable}>
-          <Text variant="bodyMedium">
-            {'Ocurrió un problema durante la actualización:\n\n' +
-              texto +
-              '\n\nPuedes reintentarlo o descargar la actualización desde el navegador del equipo.'}
-          </Text>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button mode="text" onPress={onCerrar}>
-          Cerrar
-        </Button>
-        <BotonRelleno icon={ICONO_NAVEGADOR} onPress={onNavegador}>
-          Abrir en el navegador
-        </BotonRelleno>
-      </Dialog.Actions>
-    </Dialog>
+    <MarcoDialogo titulo="No se pudo actualizar">
+      <Dialog visible onDismiss={onCerrar}>
+        <Dialog.Icon icon={ICONO_ERROR} size={40} color={theme.colors.error} />
+        <Dialog.Title>No se pudo actualizar</Dialog.Title>
+        <Dialog.ScrollArea style={estilos.area}>
+          <ScrollView contentContainerStyle={estilos.desplazable}>
+            <Text variant="bodyMedium">
+              {'Ocurrió un problema durante la actualización:\n\n' +
+                texto +
+                '\n\nPuedes reintentarlo o descargar la actualización desde el navegador del equipo.'}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <BotonTexto onPress={onCerrar}>Cerrar</BotonTexto>
+          <BotonRelleno icon={ICONO_NAVEGADOR} onPress={onNavegador}>
+            Abrir en el navegador
+          </BotonRelleno>
+        </Dialog.Actions>
+      </Dialog>
+    </MarcoDialogo>
   )
 }
 
 const estilos = StyleSheet.create({
   area: { paddingHorizontal: 0 },
   desplazable: { paddingHorizontal: 24, paddingVertical: 8 },
+  // The progress dialog scrolls only when large text needs it, and then looks as it did.
+  areaLisa: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  desplazableLiso: { paddingHorizontal: 24 },
   barra: { marginVertical: 12 },
 })
