@@ -8,7 +8,7 @@ import {
   Pressable,
   StyleSheet,
 } from 'react-native'
-import { Button, Dialog, Menu, Portal } from 'react-native-paper'
+import { ActivityIndicator, Button, Dialog, Menu, Portal } from 'react-native-paper'
 
 import { BotonRelleno, CampoTexto } from '../ui/componentes'
 import { iconoMaterial } from '../ui/iconos'
@@ -18,7 +18,16 @@ import type { AccionesTarjeta } from './tarjeta_habitacion'
 const ICONO_MAS = iconoMaterial('more-vert')
 const BLANCO = '#FFFFFF'
 
-export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }) {
+export function MenuTarjeta({
+  id,
+  acciones,
+  pendiente = false,
+}: {
+  id: number
+  acciones: AccionesTarjeta
+  /** A change chosen from this menu is under way. */
+  pendiente?: boolean
+}) {
   const boton = useRef<View>(null)
   // The menu belongs to the room it was opened on; when a reload puts another room in this
   // card's place, it is gone.
@@ -29,6 +38,7 @@ export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTa
   // A touch or a click says where the finger was; a key press does not, so then the button's
   // place is measured.
   const abrir = (e: GestureResponderEvent) => {
+    if (!acciones._admitir(id)) return
     const { pageX, pageY } = (e?.nativeEvent ?? {}) as Partial<NativeTouchEvent>
     if (typeof pageX === 'number' && typeof pageY === 'number') setAncla({ x: pageX, y: pageY, id })
     else boton.current?.measureInWindow((x, y, _ancho, alto) => setAncla({ x, y: y + alto, id }))
@@ -36,7 +46,10 @@ export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTa
   const elegir = (valor: ValorMenu, deId: number) => {
     setAncla(null)
     if (valor === 'mantenimiento') void acciones._notaMantenimiento(deId)
-    else void acciones._cambiarEstado(deId, valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST')
+    else {
+      const codigo = valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST'
+      void acciones.pendientes.durante(deId, 'menu', () => acciones._cambiarEstado(deId, codigo))
+    }
   }
   // The menu opens at the button's place rather than wrapping it: wrapped, the button would be
   // rebuilt on opening and lose focus. And it exists only while open, since a closed Menu hands
@@ -52,7 +65,11 @@ export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTa
         hitSlop={8}
         style={({ pressed }) => [estilos.mas, pressed && estilos.pulsado]}
       >
-        {ICONO_MAS({ size: 20, color: BLANCO })}
+        {pendiente ? (
+          <ActivityIndicator size={16} color={BLANCO} />
+        ) : (
+          ICONO_MAS({ size: 20, color: BLANCO })
+        )}
       </Pressable>
       {ancla !== null && ancla.id === id && (
         <Menu visible onDismiss={() => setAncla(null)} anchor={ancla}>

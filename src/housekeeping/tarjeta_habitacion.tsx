@@ -2,13 +2,14 @@
 // button of the next step in the cleaning cycle and the menu of the other changes.
 import { memo, useRef } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
-import { Text } from 'react-native-paper'
+import { ActivityIndicator, Text } from 'react-native-paper'
 
 import type { Json } from '../api/json'
 import { aTextoJson } from '../api/json'
 import { Tarjeta } from '../ui/componentes'
 import { type Icono, iconoMaterial } from '../ui/iconos'
 import { MenuTarjeta } from './menu_tarjeta'
+import { type Pendientes, usePendiente } from './pendientes'
 import {
   AZUL,
   CLAVES_HABITACION,
@@ -31,6 +32,10 @@ import { ESPACIO } from './rejilla'
 export type AccionesTarjeta = {
   _cambiarEstado(id: number, codigo: string, nota?: string | null): Promise<void>
   _notaMantenimiento(id: number): Promise<void>
+  /** Whether a press on this room's card counts, or is a slip onto a card that slid under it. */
+  _admitir(id: number): boolean
+  /** The changes under way, shown on the control they were started from. */
+  pendientes: Pendientes
 }
 
 const ICONOS_ACCION: Record<IconoAccion, Icono> = {
@@ -66,6 +71,7 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
   const id = idDe(h)
   const accion = accionDe(h)
   const menu = tieneMenu(h)
+  const pendiente = usePendiente(acciones.pendientes, id)
   return (
     <Tarjeta
       testID={`tarjeta-${numero}`}
@@ -102,10 +108,15 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
             _btn(
               accion.etiqueta,
               ICONOS_ACCION[accion.icono],
-              () => void acciones._cambiarEstado(id, accion.codigo),
-              { fondo: accion.color },
+              () => {
+                if (!acciones._admitir(id)) return
+                void acciones.pendientes.durante(id, 'boton', () =>
+                  acciones._cambiarEstado(id, accion.codigo),
+                )
+              },
+              { fondo: accion.color, pendiente: pendiente.boton },
             )}
-          {menu && <MenuTarjeta id={id} acciones={acciones} />}
+          {menu && <MenuTarjeta id={id} acciones={acciones} pendiente={pendiente.menu} />}
         </View>
       )}
     </Tarjeta>
@@ -125,14 +136,29 @@ function _btn(
   etiqueta: string,
   icono: Icono,
   accion: () => void,
-  { fondo = AZUL }: { fondo?: string } = {},
+  { fondo = AZUL, pendiente = false }: { fondo?: string; pendiente?: boolean } = {},
 ) {
-  return <BotonAccion etiqueta={etiqueta} icono={icono} accion={accion} fondo={fondo} />
+  return (
+    <BotonAccion
+      etiqueta={etiqueta}
+      icono={icono}
+      accion={accion}
+      fondo={fondo}
+      pendiente={pendiente}
+    />
+  )
 }
 
-type PropsBotonAccion = { etiqueta: string; icono: Icono; accion: () => void; fondo: string }
+type PropsBotonAccion = {
+  etiqueta: string
+  icono: Icono
+  accion: () => void
+  fondo: string
+  /** A change started here is under way: a spinner takes the icon's place; still pressable. */
+  pendiente: boolean
+}
 
-function BotonAccion({ etiqueta, icono, accion, fondo }: PropsBotonAccion) {
+function BotonAccion({ etiqueta, icono, accion, fondo, pendiente }: PropsBotonAccion) {
   // Cards are reused for whichever room a reload puts in their place; a press runs the action of
   // the room it began on, even if the place changed hands under the finger.
   const alPulsar = useRef(accion)
@@ -144,7 +170,11 @@ function BotonAccion({ etiqueta, icono, accion, fondo }: PropsBotonAccion) {
       accessibilityLabel={etiqueta}
       style={({ pressed }) => [estilos.boton, pressed && estilos.pulsado]}
     >
-      {icono({ size: 14, color: fondo })}
+      {pendiente ? (
+        <ActivityIndicator size={14} color={fondo} />
+      ) : (
+        icono({ size: 14, color: fondo })
+      )}
       <Text style={[estilos.textoBoton, { color: fondo }]} numberOfLines={1}>
         {etiqueta}
       </Text>
