@@ -19,6 +19,7 @@ import { useTemaVelmar } from '../ui/tema'
 import { crearGuardaPulsacion } from './guarda_pulsacion'
 import { LineaFrescura } from './linea_frescura'
 import { DialogoMantenimiento } from './menu_tarjeta'
+import { mismoJson } from './panel_igual'
 import { Pendientes } from './pendientes'
 import {
   FILTRO_INICIAL,
@@ -101,8 +102,11 @@ export function HotelHkHome({ api, ahora = Date.now, estadoApp }: HotelHkHomePro
       if (!montado()) return
       const instante = ahora()
       ultimaCarga.current = instante
+      // The same panel again keeps the one on screen: no card is drawn again for it.
+      const anterior = ultimoPanel.current
+      const nuevo = anterior !== null && mismoJson(anterior, recibido) ? anterior : recibido
       alInstante(() => {
-        setPanel(recibido)
+        setPanel(nuevo)
         setCargando(false)
         setActualizado(instante)
         setSinActualizar(false)
