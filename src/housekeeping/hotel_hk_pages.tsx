@@ -69,7 +69,11 @@ function numeroEn(panel: JsonObjeto | null, id: number): string | null {
   return h === undefined ? null : numeroDe(h)
 }
 
-export function HotelHkHome({ api, ahora = Date.now, estadoApp }: HotelHkHomeProps) {
+export function HotelHkHome(props: HotelHkHomeProps) {
+  const { api } = props
+  // Taken once: a new clock or source on a redraw must not restart the loads and the timer.
+  const [ahora] = useState(() => props.ahora ?? Date.now)
+  const [estadoApp] = useState(() => props.estadoApp)
   const montado = useMounted()
   const navegacion = useNavegacionApp()
   const insets = useSafeAreaInsets()

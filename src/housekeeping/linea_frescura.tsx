@@ -32,7 +32,6 @@ export const LineaFrescura = memo(function LineaFrescura({
       testID="frescura"
       variant="bodySmall"
       style={[estilos.linea, { color: colors.onSurfaceVariant }]}
-      accessibilityLiveRegion="polite"
     >
       {textoFrescura(actualizado, sinActualizar)}
     </Text>
