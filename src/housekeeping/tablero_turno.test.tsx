@@ -434,8 +434,8 @@ describe('reloading by itself', () => {
     expect(api.paneles).toHaveLength(2)
     await api.responder(panel(hab({ numero: '101', estado: 'SUC_EST', idhabitacion: 1 })))
 
-    // Back within 30 s of that load: the minute's turn is soon enough.
-    await pasar(EDAD_RECARGA_AL_VOLVER_MS - 1_000)
+    // Back 30 s after that load, not more: the minute's turn is soon enough.
+    await pasar(EDAD_RECARGA_AL_VOLVER_MS)
     app.cambiar(false)
     act(() => app.cambiar(true))
     expect(api.paneles).toHaveLength(2)

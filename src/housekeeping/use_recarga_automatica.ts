@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react'
 import { AppState } from 'react-native'
 
 export const INTERVALO_RECARGA_MS = 60_000
-/** A panel at least this old is reloaded as soon as the app comes back to the foreground. */
+/** A panel older than this is reloaded as soon as the app comes back to the foreground. */
 export const EDAD_RECARGA_AL_VOLVER_MS = 30_000
 
 /** Whether the app is in front of the user, and when that changes. */
@@ -67,7 +67,7 @@ export function useRecargaAutomatica({
       // Already running: the app never left the foreground.
       if (reloj !== null) return
       const e = actuales.current.edad()
-      if (e !== null && e >= EDAD_RECARGA_AL_VOLVER_MS) intentar()
+      if (e !== null && e > EDAD_RECARGA_AL_VOLVER_MS) intentar()
       arrancar()
     })
     return () => {
