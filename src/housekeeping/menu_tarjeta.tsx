@@ -3,12 +3,13 @@
 import { useEffect, useRef, useState } from 'react'
 import type { View } from 'react-native'
 import {
+  ActivityIndicator,
   type GestureResponderEvent,
   type NativeTouchEvent,
   Pressable,
   StyleSheet,
 } from 'react-native'
-import { ActivityIndicator, Button, Dialog, Menu, Portal } from 'react-native-paper'
+import { Button, Dialog, Menu, Portal } from 'react-native-paper'
 
 import { BotonRelleno, CampoTexto } from '../ui/componentes'
 import { iconoMaterial } from '../ui/iconos'
@@ -66,7 +67,7 @@ export function MenuTarjeta({
         style={({ pressed }) => [estilos.mas, pressed && estilos.pulsado]}
       >
         {pendiente ? (
-          <ActivityIndicator size={16} color={BLANCO} />
+          <ActivityIndicator size={16} color={BLANCO} accessible accessibilityRole="progressbar" />
         ) : (
           ICONO_MAS({ size: 20, color: BLANCO })
         )}

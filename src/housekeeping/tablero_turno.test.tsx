@@ -280,7 +280,7 @@ describe('a change whose outcome is unknown', () => {
       'Habitación ocupada',
       0,
     ],
-  ])('%s shows its message, then reloads %s time(s)', async (_caso, cambio, mensaje, recargas) => {
+  ])('%s: its message, and the reloads it calls for', async (_caso, cambio, mensaje, recargas) => {
     const s = contraServidor(cambio)
     s.paneles(
       () => respuestaJson(200, sucio),

@@ -1,8 +1,8 @@
 // One room's card on the board: its number, type, state and note on the state's colour, the
 // button of the next step in the cleaning cycle and the menu of the other changes.
 import { memo, useRef } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
-import { ActivityIndicator, Text } from 'react-native-paper'
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
+import { Text } from 'react-native-paper'
 
 import type { Json } from '../api/json'
 import { aTextoJson } from '../api/json'
@@ -154,7 +154,10 @@ type PropsBotonAccion = {
   icono: Icono
   accion: () => void
   fondo: string
-  /** A change started here is under way: a spinner takes the icon's place; still pressable. */
+  /**
+   * A change started here is under way: a spinner takes the icon's place; still pressable. The
+   * platform's own spinner: on the web it turns by CSS, with no script on every frame.
+   */
   pendiente: boolean
 }
 
@@ -171,7 +174,7 @@ function BotonAccion({ etiqueta, icono, accion, fondo, pendiente }: PropsBotonAc
       style={({ pressed }) => [estilos.boton, pressed && estilos.pulsado]}
     >
       {pendiente ? (
-        <ActivityIndicator size={14} color={fondo} />
+        <ActivityIndicator size={14} color={fondo} accessible accessibilityRole="progressbar" />
       ) : (
         icono({ size: 14, color: fondo })
       )}
