@@ -443,6 +443,18 @@ describe('reloading by itself', () => {
     expect(api.paneles).toHaveLength(3)
   })
 
+  it('leaves a board without a panel to its "Reintentar"', async () => {
+    jest.useFakeTimers()
+    const app = estadoAppFalso()
+    const api = await abrir(new ApiFalsa(), { estadoApp: app })
+    await api.responder(FALLO)
+    await act(async () => jest.advanceTimersByTime(3 * INTERVALO_RECARGA_MS))
+    app.cambiar(false)
+    act(() => app.cambiar(true))
+    expect(api.paneles).toHaveLength(1)
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen()
+  })
+
   it('ends with the board: nothing after the logout', async () => {
     const { api, app, user, pasar } = await abrirConReloj()
     await user.press(screen.getByLabelText('Cerrar sesión'))

@@ -51,8 +51,11 @@ export function useRecargaAutomatica({
   useEffect(() => {
     if (!activa) return
     let reloj: ReturnType<typeof setInterval> | null = null
+    // Without a panel the board shows the error and "Reintentar", and a load there shows the
+    // spinner over them: a reload by itself is one nobody notices, so it waits for a panel.
     const intentar = () => {
-      if (!actuales.current.ocupado()) actuales.current.recargar()
+      const { ocupado, edad } = actuales.current
+      if (!ocupado() && edad() !== null) actuales.current.recargar()
     }
     const arrancar = () => {
       if (reloj === null) reloj = setInterval(intentar, INTERVALO_RECARGA_MS)
