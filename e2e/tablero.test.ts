@@ -16,6 +16,7 @@ import {
   tarjetas,
   paginaEnElTablero,
 } from './pasos'
+import { VENTANA_DESLIZ_MS } from '../src/housekeeping/guarda_pulsacion'
 import { CUENTAS, leerDatos, usarEscenario } from './support'
 
 const escenario = usarEscenario()
@@ -110,6 +111,8 @@ describe('the board', () => {
   })
 
   it('maintenance with a reason gives the grey "Mantenimiento" card with the note', async () => {
+    // Just after the reload of the last test, a press on another room is taken for a slip.
+    await page.waitForTimeout(VENTANA_DESLIZ_MS)
     const limpia = libreEn('LIMPIA')
     const t = tarjeta(page, limpia.numero)
     await t

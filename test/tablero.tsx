@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native'
 
 import { Api, ApiException } from '../src/api/api'
 import { numero, type Json, type JsonObjeto } from '../src/api/json'
-import { HotelHkHome } from '../src/housekeeping/hotel_hk_pages'
+import { HotelHkHome, type HotelHkHomeProps } from '../src/housekeeping/hotel_hk_pages'
 import { renderizar } from './render'
 
 export type Diferido<T> = { promesa: Promise<T>; resolver(v: T): void; rechazar(e: unknown): void }
@@ -71,8 +71,10 @@ export const panel = (...rack: Json[]): JsonObjeto => ({ rack })
 
 export const FALLO = new ApiException('Sin conexión con el servidor (red caída)')
 
-export async function abrir(api = new ApiFalsa()) {
-  renderizar(<HotelHkHome appKey="hotel_housekeeping" api={api} perfil={{}} />, api)
+export type OpcionesTablero = Pick<HotelHkHomeProps, 'ahora' | 'estadoApp'>
+
+export async function abrir(api = new ApiFalsa(), opciones: OpcionesTablero = {}) {
+  renderizar(<HotelHkHome appKey="hotel_housekeeping" api={api} perfil={{}} {...opciones} />, api)
   await screen.findByText('Todas')
   return api
 }
@@ -95,6 +97,12 @@ export async function tirarHaciaAbajo() {
 export const refrescando = () => screen.getByTestId('rejilla').props.refreshControl.props.refreshing
 
 export const espera = () => act(async () => {})
+
+/** A clock that moves only when the test says so. */
+export function relojFijo(inicio = 0) {
+  const reloj = { t: inicio, ahora: () => reloj.t }
+  return reloj
+}
 
 export function fondoDe(testID: string): unknown {
   let e: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID)

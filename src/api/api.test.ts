@@ -451,6 +451,67 @@ describe('room calls', () => {
   )
 })
 
+describe('what a failure says about the outcome', () => {
+  async function causa(p: Promise<unknown>) {
+    try {
+      await p
+    } catch (e) {
+      if (e instanceof ApiException) return { mensaje: e.mensaje, causa: e.causa }
+      throw e
+    }
+    throw new Error('se esperaba un fallo')
+  }
+
+  it.each([
+    // status, body, content type, what the caller learns
+    [409, '{"error":"Estado no válido"}', 'application/json', 'rechazo', 'Estado no válido'],
+    [502, '{}', 'application/json', 'rechazo', 'Error 502'],
+    [502, '<html>Bad gateway</html>', 'text/html', 'ilegible', 'Respuesta inválida del servidor'],
+    [200, '<html>Wi-Fi</html>', 'text/html', 'ilegible', 'Respuesta inválida del servidor'],
+    [
+      200,
+      '{"ok":false,"error":"Habitación ocupada"}',
+      'application/json',
+      'rechazo',
+      'Habitación ocupada',
+    ],
+    [200, '{"ok":false}', 'application/json', 'rechazo', 'Respuesta inválida del servidor'],
+  ])('a state change answered %i %s', async (status, cuerpo, tipo, esperada, mensaje) => {
+    const api = await contra((_req, res) => responder(res, status, cuerpo, tipo))
+    expect(await causa(api.hotelHabitacionEstado(7, 'LIMPIA'))).toEqual({
+      mensaje,
+      causa: esperada,
+    })
+  })
+
+  it('tells a time-out and a refused connection from a refusal', async () => {
+    const mudo = await contra(() => undefined, { limites: { postMs: 100 } })
+    expect((await causa(mudo.hotelHabitacionEstado(7, 'LIMPIA'))).causa).toBe('tiempo')
+    const cerrado = new Api({ base: `http://127.0.0.1:${await puertoCerrado()}/api` })
+    expect((await causa(cerrado.hotelHabitacionEstado(7, 'LIMPIA'))).causa).toBe('conexion')
+  })
+
+  it.each([
+    ['<html>Inicia sesión en el Wi-Fi</html>', 'text/html', 'Respuesta inválida del servidor'],
+    [
+      '{"ok":false,"error":"Mantenimiento del servidor"}',
+      'application/json',
+      'Mantenimiento del servidor',
+    ],
+  ])('fails a panel answered 200 with %s', async (cuerpo, tipo, mensaje) => {
+    const api = await contra((_req, res) => responder(res, 200, cuerpo, tipo))
+    expect(await fallo(api.hotelPanel())).toBe(mensaje)
+  })
+
+  it('keeps a panel or a change whose "ok" is true or missing', async () => {
+    const api = await contra((_req, res) =>
+      responder(res, 200, '{"ok":true,"rack":[]}', 'application/json'),
+    )
+    expect(aTextoJson(await api.hotelPanel())).toBe('{"ok":true,"rack":[]}')
+    expect(aTextoJson(await api.hotelHabitacionEstado(1, 'LIMPIA'))).toBe('{"ok":true,"rack":[]}')
+  })
+})
+
 describe('any answer of the server', () => {
   const tipos = fc.constantFrom(
     null,

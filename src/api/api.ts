@@ -16,9 +16,18 @@ import { type Json, type JsonObjeto, aTextoJson, esObjeto, parsearJson, textoDe 
 export const MENSAJE_TIEMPO = 'Tiempo de espera agotado. Revisa tu conexión a internet.'
 export const MENSAJE_RESPUESTA_INVALIDA = 'Respuesta inválida del servidor'
 
+/**
+ * How a failure came about. Only a 'rechazo' (the server read the request and said no) proves
+ * that nothing was done; after the others the server may or may not have acted on it.
+ */
+export type CausaFallo = 'rechazo' | 'tiempo' | 'conexion' | 'ilegible'
+
 /** The one failure of the server boundary; `mensaje` is final text for the user. */
 export class ApiException extends Error {
-  constructor(readonly mensaje: string) {
+  constructor(
+    readonly mensaje: string,
+    readonly causa: CausaFallo = 'rechazo',
+  ) {
     super(mensaje)
     this.name = 'ApiException'
   }
@@ -43,8 +52,21 @@ export type OpcionesApi = {
 const CLAVE_TOKEN = 'token'
 const CLAVE_PERFIL = 'perfil'
 
+// The stand-ins for unreadable bodies, so that the callers that care can tell one from a server
+// that really answered {"ok": false, ...}.
+const sustitutos = new WeakSet<JsonObjeto>()
+
 function respuestaInvalida(): JsonObjeto {
-  return { ok: false, error: MENSAJE_RESPUESTA_INVALIDA }
+  const sustituto: JsonObjeto = { ok: false, error: MENSAJE_RESPUESTA_INVALIDA }
+  sustitutos.add(sustituto)
+  return sustituto
+}
+
+/** An answer whose "ok" is false, as the failure it reports. */
+function falloDeEnvoltorio(valor: Json): ApiException | null {
+  if (!esObjeto(valor) || valor.ok !== false) return null
+  if (sustitutos.has(valor)) return new ApiException(MENSAJE_RESPUESTA_INVALIDA, 'ilegible')
+  return new ApiException(mensajeDeError(valor) ?? MENSAJE_RESPUESTA_INVALIDA)
 }
 
 /** The "error" of a refusal as text, or null when it gives nothing to show. */
@@ -69,8 +91,8 @@ function falloDeRedireccion(status: number): ApiException | null {
 }
 
 function falloDeTransporte(e: unknown): ApiException {
-  if (e instanceof TiempoAgotado) return new ApiException(MENSAJE_TIEMPO)
-  return new ApiException('Sin conexión con el servidor (' + textoDeFallo(e) + ')')
+  if (e instanceof TiempoAgotado) return new ApiException(MENSAJE_TIEMPO, 'tiempo')
+  return new ApiException('Sin conexión con el servidor (' + textoDeFallo(e) + ')', 'conexion')
 }
 
 export class Api {
@@ -129,6 +151,9 @@ export class Api {
     if (redireccion) throw redireccion
     const valor = this._decodificar(respuesta)
     if (respuesta.status < 400) return valor
+    if (esObjeto(valor) && sustitutos.has(valor)) {
+      throw new ApiException(MENSAJE_RESPUESTA_INVALIDA, 'ilegible')
+    }
     throw new ApiException(mensajeDeError(valor) ?? 'Error ' + respuesta.status)
   }
 
@@ -230,9 +255,12 @@ export class Api {
 
   async hotelPanel(): Promise<JsonObjeto> {
     const valor = await this._request('GET', '/hotel/panel')
+    // A login page or a proxy's error page answered 200 is no hotel without rooms.
+    const fallo = falloDeEnvoltorio(valor)
+    if (fallo !== null) throw fallo
     // A missing or null "rack" is an empty hotel; anything else that is no list is a broken reply.
     if (!esObjeto(valor) || !(valor.rack == null || Array.isArray(valor.rack))) {
-      throw new ApiException(MENSAJE_RESPUESTA_INVALIDA)
+      throw new ApiException(MENSAJE_RESPUESTA_INVALIDA, 'ilegible')
     }
     return valor
   }
@@ -245,6 +273,9 @@ export class Api {
     const cuerpo: JsonObjeto = { estado }
     if (nota !== undefined && nota !== null) cuerpo.nota = nota
     const valor = await this._request('POST', '/hotel/habitacion/' + String(id) + '/estado', cuerpo)
+    // "ok" false is a change the server did not make, whatever the status said.
+    const fallo = falloDeEnvoltorio(valor)
+    if (fallo !== null) throw fallo
     return esObjeto(valor) ? valor : {}
   }
 }

@@ -3,9 +3,10 @@
 //
 // The board never changes a card by itself. Every change goes to the server, and only the panel
 // that the server sends back afterwards redraws the cards; a refused change leaves them alone.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { Platform, ScrollView, StyleSheet, View } from 'react-native'
 import { ActivityIndicator, Appbar, Snackbar, Text, Tooltip } from 'react-native-paper'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import type { JsonObjeto } from '../api/json'
@@ -15,17 +16,41 @@ import { iconoMaterial } from '../ui/iconos'
 import { useNavegacionApp } from '../ui/navegacion'
 import { useMounted } from '../ui/use_mounted'
 import { useTemaVelmar } from '../ui/tema'
+import { crearGuardaPulsacion } from './guarda_pulsacion'
+import { LineaFrescura } from './linea_frescura'
 import { DialogoMantenimiento } from './menu_tarjeta'
-import { FILTRO_INICIAL, FILTROS, _filtradas, contarSucias, titulo } from './rack'
+import { mismoJson } from './panel_igual'
+import { Pendientes } from './pendientes'
+import {
+  FILTRO_INICIAL,
+  FILTROS,
+  _filtradas,
+  contarSucias,
+  etiquetaEstado,
+  habitaciones,
+  idDe,
+  numeroDe,
+  titulo,
+} from './rack'
 import { ESPACIO } from './rejilla'
 import { Rejilla } from './rejilla_tarjetas'
 import type { AccionesTarjeta } from './tarjeta_habitacion'
+import { type FuenteEstadoApp, useRecargaAutomatica } from './use_recarga_automatica'
 
-export type HotelHkHomeProps = { appKey: string; api: Api; perfil: JsonObjeto }
+export type HotelHkHomeProps = {
+  appKey: string
+  api: Api
+  perfil: JsonObjeto
+  /** The clock of the freshness line and of the guard on presses; tests fix it. */
+  ahora?: () => number
+  /** Tests stand in for the system's foreground and background. */
+  estadoApp?: FuenteEstadoApp
+}
 
 const ICONO_RECARGAR = iconoMaterial('refresh')
 const ICONO_SALIR = iconoMaterial('logout')
 const AVISO_VIVO = Platform.OS === 'web' ? 'polite' : undefined
+const RELLENO_CENTRO = 24
 
 // The client fails only with ApiException; anything else is a fault of ours, which must still
 // leave the board usable rather than spinning for good.
@@ -33,9 +58,26 @@ function mensajeDe(e: unknown): string {
   return e instanceof ApiException ? e.mensaje : MENSAJE_RESPUESTA_INVALIDA
 }
 
-export function HotelHkHome({ api }: HotelHkHomeProps) {
+// Only a refusal proves that the server left the room alone; after a time-out, a lost connection
+// or an answer nobody can read, it may have made the change, and the board must ask it.
+function quizaAplicado(e: unknown): boolean {
+  return !(e instanceof ApiException) || e.causa !== 'rechazo'
+}
+
+/** The "numero" text form of room `id` in a panel, or null when the panel has no such room. */
+function numeroEn(panel: JsonObjeto | null, id: number): string | null {
+  const h = habitaciones(panel).find((x) => idDe(x) === id)
+  return h === undefined ? null : numeroDe(h)
+}
+
+export function HotelHkHome(props: HotelHkHomeProps) {
+  const { api } = props
+  // Taken once: a new clock or source on a redraw must not restart the loads and the timer.
+  const [ahora] = useState(() => props.ahora ?? Date.now)
+  const [estadoApp] = useState(() => props.estadoApp)
   const montado = useMounted()
   const navegacion = useNavegacionApp()
+  const insets = useSafeAreaInsets()
 
   const [panel, setPanel] = useState<JsonObjeto | null>(null)
   const [cargando, setCargando] = useState(true)
@@ -45,25 +87,52 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
   // Numbered, so that each refusal gets a snack bar and a display time of its own.
   const [aviso, setAviso] = useState<{ texto: string; n: number } | null>(null)
   const [pedirMotivo, setPedirMotivo] = useState<((motivo: string | null) => void) | null>(null)
+  // When the last load that succeeded ended, and whether the latest load to end failed.
+  const [actualizado, setActualizado] = useState<number | null>(null)
+  const [sinActualizar, setSinActualizar] = useState(false)
+  const [enSesion, setEnSesion] = useState(true)
+  // Loads overlap, and each clears `cargando` when it ends: this counts the ones still running.
+  const cargasEnCurso = useRef(0)
+  const ultimoPanel = useRef<JsonObjeto | null>(null)
+  const ultimaCarga = useRef<number | null>(null)
+  const [guarda] = useState(() => crearGuardaPulsacion(ahora))
+  const [pendientes] = useState(() => new Pendientes())
 
   const _cargar = useCallback(async () => {
     setCargando(true)
     setError(null)
+    cargasEnCurso.current++
     try {
       const recibido = await api.hotelPanel()
       if (!montado()) return
+      const instante = ahora()
+      ultimaCarga.current = instante
+      // The same panel again keeps the one on screen: no card is drawn again for it.
+      const anterior = ultimoPanel.current
+      const nuevo = anterior !== null && mismoJson(anterior, recibido) ? anterior : recibido
       alInstante(() => {
-        setPanel(recibido)
+        setPanel(nuevo)
         setCargando(false)
+        setActualizado(instante)
+        setSinActualizar(false)
       })
     } catch (e) {
       if (!montado()) return
       alInstante(() => {
         setError(mensajeDe(e))
         setCargando(false)
+        setSinActualizar(true)
       })
+    } finally {
+      cargasEnCurso.current--
     }
-  }, [api, montado])
+  }, [api, montado, ahora])
+
+  // After the commit, so that the guard counts what the grid shows, not what is on its way.
+  useLayoutEffect(() => {
+    ultimoPanel.current = panel
+    if (panel !== null) guarda.redibujado()
+  }, [panel, guarda])
 
   // The first load starts with the board; nothing waits for it.
   useEffect(() => {
@@ -77,14 +146,19 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
 
   const _cambiarEstado = useCallback(
     async (id: number, codigo: string, nota: string | null = null) => {
+      // The room as the user saw it when acting; the reload may move it out of the list.
+      const numero = numeroEn(ultimoPanel.current, id)
       try {
         await api.hotelHabitacionEstado(id, codigo, nota)
       } catch (e) {
-        if (montado()) _aviso(mensajeDe(e))
+        if (!montado()) return
+        _aviso(mensajeDe(e))
+        if (quizaAplicado(e)) await _cargar()
         return
       }
       if (!montado()) return
       await _cargar()
+      if (montado() && numero !== null) _aviso(`Habitación ${numero}: ${etiquetaEstado(codigo)}`)
     },
     [api, montado, _cargar, _aviso],
   )
@@ -96,15 +170,26 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
       setPedirMotivo(null)
       if (motivo === null) return
       const nota = motivo.trim()
-      await _cambiarEstado(id, 'MANTENIMIENTO', nota === '' ? null : nota)
+      // Only the menu opens this dialog: the change shows on the card's menu button.
+      await pendientes.durante(id, 'menu', () =>
+        _cambiarEstado(id, 'MANTENIMIENTO', nota === '' ? null : nota),
+      )
     },
-    [montado, _cambiarEstado],
+    [montado, _cambiarEstado, pendientes],
   )
 
   const acciones = useMemo<AccionesTarjeta>(
-    () => ({ _cambiarEstado, _notaMantenimiento }),
-    [_cambiarEstado, _notaMantenimiento],
+    () => ({ _cambiarEstado, _notaMantenimiento, _admitir: guarda.admite, pendientes }),
+    [_cambiarEstado, _notaMantenimiento, guarda, pendientes],
   )
+
+  useRecargaAutomatica({
+    recargar: () => void _cargar(),
+    ocupado: () => cargasEnCurso.current > 0,
+    edad: () => (ultimaCarga.current === null ? null : ahora() - ultimaCarga.current),
+    activa: enSesion,
+    estadoApp,
+  })
 
   const tirar = useCallback(async () => {
     setTirando(true)
@@ -113,6 +198,8 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
   }, [_cargar, montado])
 
   const salir = useCallback(async () => {
+    // The session ends now: no automatic reload may go out without a token.
+    setEnSesion(false)
     try {
       await api.cerrarSesion()
     } catch {
@@ -128,13 +215,13 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
   let cuerpo
   if (cargando && panel === null) {
     cuerpo = (
-      <View style={estilos.centro}>
+      <View style={[estilos.centro, { paddingBottom: RELLENO_CENTRO + insets.bottom }]}>
         <ActivityIndicator />
       </View>
     )
   } else if (error !== null && panel === null) {
     cuerpo = (
-      <View style={estilos.centro}>
+      <View style={[estilos.centro, { paddingBottom: RELLENO_CENTRO + insets.bottom }]}>
         <Text style={estilos.textoError}>{error}</Text>
         <BotonRelleno icon={ICONO_RECARGAR} onPress={() => void _cargar()}>
           Reintentar
@@ -148,8 +235,17 @@ export function HotelHkHome({ api }: HotelHkHomeProps) {
   return (
     <View style={estilos.pantalla}>
       <BarraTablero titulo={titulo(sucias)} onRecargar={_cargar} onSalir={salir} />
-      <FilaFiltros filtro={filtro} onElegir={setFiltro} />
-      <View style={estilos.cuerpo}>{cuerpo}</View>
+      {/* The app bar and the snack bar keep clear of the system bars by themselves. */}
+      <View
+        testID="tablero-contenido"
+        style={[estilos.cuerpo, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      >
+        <FilaFiltros filtro={filtro} onElegir={setFiltro} />
+        {panel !== null && actualizado !== null && (
+          <LineaFrescura actualizado={actualizado} sinActualizar={sinActualizar} />
+        )}
+        <View style={estilos.cuerpo}>{cuerpo}</View>
+      </View>
       {/* A region that is always there, so that the web speaks each snack bar put into it;
           Android speaks the snack bar's own live region. It has no height: the snack bar lies
           from its bottom edge up, as on the board itself, and nothing else is covered. */}
@@ -228,7 +324,13 @@ const FilaFiltros = memo(function FilaFiltros({
 const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   cuerpo: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: RELLENO_CENTRO,
+    gap: 16,
+  },
   textoError: { textAlign: 'center' },
   aviso: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // The 48 high boxes of the chips hold 8 above and below the drawn chips: the row keeps its

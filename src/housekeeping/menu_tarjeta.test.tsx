@@ -1,8 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native'
 
-import { type Json } from '../api/json'
 import { instalarFalsos } from '../../test/render'
-import { hab, panel, abrirCon, tarjeta, espera } from '../../test/tablero'
+import { hab, panel, abrir, abrirCon, tarjeta, espera, relojFijo } from '../../test/tablero'
+import { VENTANA_DESLIZ_MS } from './guarda_pulsacion'
 
 beforeEach(() => {
   instalarFalsos()
@@ -16,7 +16,9 @@ describe('the card menu', () => {
         hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
         hab({ numero: '103', estado: 'SUC_EST', idhabitacion: 3 }),
       )
-    const api = await abrirCon(...(rack(false).rack as Json[]))
+    const reloj = relojFijo()
+    const api = await abrir(undefined, { ahora: reloj.ahora })
+    await api.responder(rack(false))
     await userEvent.press(tarjeta('101').getByText('Limpiar'))
     await userEvent.press(tarjeta('102').getByLabelText('Más acciones, habitación 102'))
     expect(await screen.findByText('Bloquear')).toBeOnTheScreen()
@@ -24,6 +26,8 @@ describe('the card menu', () => {
     await act(async () => api.cambios[0]!.respuesta.resolver({ ok: true }))
     await api.responder(rack(true))
     expect(screen.queryByText('Bloquear')).toBeNull()
+    // Past the moment in which a press on a card that slid under the finger is ignored.
+    reloj.t += VENTANA_DESLIZ_MS
     await userEvent.press(tarjeta('103').getByLabelText('Más acciones, habitación 103'))
     await userEvent.press(await screen.findByText('Bloquear'))
     expect(api.cambiosEnviados()[1]).toEqual({ id: 3, estado: 'BLOQUEADA', nota: null })

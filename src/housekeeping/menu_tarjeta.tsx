@@ -2,6 +2,7 @@
 // reason of a room sent to maintenance.
 import { useEffect, useRef, useState } from 'react'
 import {
+  ActivityIndicator,
   type GestureResponderEvent,
   type NativeTouchEvent,
   Pressable,
@@ -25,9 +26,11 @@ type PropsMenu = {
   acciones: AccionesTarjeta
   /** What a screen reader says for the button: "Más acciones" and the room. */
   nombre: string
+  /** A change chosen from this menu is under way. */
+  pendiente?: boolean
 }
 
-export function MenuTarjeta({ id, acciones, nombre }: PropsMenu) {
+export function MenuTarjeta({ id, acciones, nombre, pendiente = false }: PropsMenu) {
   const boton = useRef<View>(null)
   // The menu belongs to the room it was opened on; when a reload puts another room in this
   // card's place, it is gone.
@@ -38,6 +41,7 @@ export function MenuTarjeta({ id, acciones, nombre }: PropsMenu) {
   // A touch or a click says where the finger was; a key press does not, so then the button's
   // place is measured.
   const abrir = (e: GestureResponderEvent) => {
+    if (!acciones._admitir(id)) return
     const { pageX, pageY } = (e?.nativeEvent ?? {}) as Partial<NativeTouchEvent>
     if (typeof pageX === 'number' && typeof pageY === 'number') setAncla({ x: pageX, y: pageY, id })
     else boton.current?.measureInWindow((x, y, _ancho, alto) => setAncla({ x, y: y + alto, id }))
@@ -48,7 +52,10 @@ export function MenuTarjeta({ id, acciones, nombre }: PropsMenu) {
     // maintenance dialog then gives the focus back there when it closes.
     devolverFoco(boton.current)
     if (valor === 'mantenimiento') void acciones._notaMantenimiento(deId)
-    else void acciones._cambiarEstado(deId, valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST')
+    else {
+      const codigo = valor === 'bloquear' ? 'BLOQUEADA' : 'SUC_EST'
+      void acciones.pendientes.durante(deId, 'menu', () => acciones._cambiarEstado(deId, codigo))
+    }
   }
   // The menu opens at the button's place rather than wrapping it: wrapped, the button would be
   // rebuilt on opening and lose focus. And it exists only while open, since a closed Menu hands
@@ -65,7 +72,16 @@ export function MenuTarjeta({ id, acciones, nombre }: PropsMenu) {
       >
         {({ pressed }) => (
           <View style={[estilos.mas, pressed && estilos.pulsado]}>
-            {ICONO_MAS({ size: 20, color: BLANCO })}
+            {pendiente ? (
+              <ActivityIndicator
+                size={16}
+                color={BLANCO}
+                accessible
+                accessibilityRole="progressbar"
+              />
+            ) : (
+              ICONO_MAS({ size: 20, color: BLANCO })
+            )}
           </View>
         )}
       </Pressable>

@@ -1,6 +1,6 @@
 // The grid of room cards: square tiles in as many columns as the width allows, built a screenful
 // at a time, with the pull that reloads the board.
-import { memo, useCallback, useState } from 'react'
+import { memo, useCallback, useMemo, useState } from 'react'
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native'
 import { Text } from 'react-native-paper'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { Habitacion } from './rack'
 import { ESPACIO, rejilla } from './rejilla'
@@ -27,9 +28,16 @@ type PropsRejilla = {
 // reload, and neither time does the grid change.
 export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
   const ventana = useWindowDimensions()
+  // Edge to edge: the last row must scroll clear of the navigation bar, and until the grid is
+  // measured the side bars (landscape) come off the window's width.
+  const insets = useSafeAreaInsets()
   const [medido, setMedido] = useState<{ ancho: number; alto: number } | null>(null)
-  const ancho = medido?.ancho ?? ventana.width
+  const ancho = medido?.ancho ?? ventana.width - insets.left - insets.right
   const alto = medido?.alto ?? ventana.height
+  const contenido = useMemo(
+    () => [estilos.rejilla, { paddingBottom: insets.bottom }],
+    [insets.bottom],
+  )
   const { columnas, lado } = rejilla(ancho)
   const fila = lado + ESPACIO
   // Build what fits on screen plus a little, not the whole hotel.
@@ -66,7 +74,7 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
         keyExtractor={claveDe}
         getItemLayout={getItemLayout}
         columnWrapperStyle={columnas > 1 ? estilos.filaRejilla : undefined}
-        contentContainerStyle={estilos.rejilla}
+        contentContainerStyle={contenido}
         initialNumToRender={filasPorPantalla}
         maxToRenderPerBatch={filasPorPantalla}
         windowSize={5}

@@ -1,7 +1,7 @@
 // One room's card on the board: its number, type, state and note on the state's colour, the
 // button of the next step in the cleaning cycle and the menu of the other changes.
 import { memo, useRef } from 'react'
-import { Platform, Pressable, StyleSheet, View } from 'react-native'
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper'
 
 import type { Json } from '../api/json'
@@ -9,6 +9,7 @@ import { aTextoJson } from '../api/json'
 import { LADO_TOCABLE, Tarjeta } from '../ui/componentes'
 import { type Icono, iconoMaterial } from '../ui/iconos'
 import { MenuTarjeta } from './menu_tarjeta'
+import { type Pendientes, usePendiente } from './pendientes'
 import {
   AZUL,
   CLAVES_HABITACION,
@@ -35,6 +36,10 @@ import { ESCALA_MAXIMA_TARJETA, ESPACIO } from './rejilla'
 export type AccionesTarjeta = {
   _cambiarEstado(id: number, codigo: string, nota?: string | null): Promise<void>
   _notaMantenimiento(id: number): Promise<void>
+  /** Whether a press on this room's card counts, or is a slip onto a card that slid under it. */
+  _admitir(id: number): boolean
+  /** The changes under way, shown on the control they were started from. */
+  pendientes: Pendientes
 }
 
 const ICONOS_ACCION: Record<IconoAccion, Icono> = {
@@ -85,6 +90,7 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
   const id = idDe(h)
   const accion = accionDe(h)
   const menu = tieneMenu(h)
+  const pendiente = usePendiente(acciones.pendientes, id)
   return (
     <Tarjeta
       testID={`tarjeta-${numero}`}
@@ -154,11 +160,25 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
             _btn(
               accion.etiqueta,
               ICONOS_ACCION[accion.icono],
-              () => void acciones._cambiarEstado(id, accion.codigo),
-              { fondo: accion.color, nombre: etiquetaBoton(accion.etiqueta, h) },
+              () => {
+                if (!acciones._admitir(id)) return
+                void acciones.pendientes.durante(id, 'boton', () =>
+                  acciones._cambiarEstado(id, accion.codigo),
+                )
+              },
+              {
+                fondo: accion.color,
+                nombre: etiquetaBoton(accion.etiqueta, h),
+                pendiente: pendiente.boton,
+              },
             )}
           {menu && (
-            <MenuTarjeta id={id} acciones={acciones} nombre={etiquetaBoton('Más acciones', h)} />
+            <MenuTarjeta
+              id={id}
+              acciones={acciones}
+              nombre={etiquetaBoton('Más acciones', h)}
+              pendiente={pendiente.menu}
+            />
           )}
         </View>
       )}
@@ -179,10 +199,21 @@ function _btn(
   etiqueta: string,
   icono: Icono,
   accion: () => void,
-  { fondo = AZUL, nombre = etiqueta }: { fondo?: string; nombre?: string } = {},
+  {
+    fondo = AZUL,
+    nombre = etiqueta,
+    pendiente = false,
+  }: { fondo?: string; nombre?: string; pendiente?: boolean } = {},
 ) {
   return (
-    <BotonAccion etiqueta={etiqueta} icono={icono} accion={accion} fondo={fondo} nombre={nombre} />
+    <BotonAccion
+      etiqueta={etiqueta}
+      icono={icono}
+      accion={accion}
+      fondo={fondo}
+      nombre={nombre}
+      pendiente={pendiente}
+    />
   )
 }
 
@@ -193,9 +224,14 @@ type PropsBotonAccion = {
   fondo: string
   /** What a screen reader says: the label and the room. */
   nombre: string
+  /**
+   * A change started here is under way: a spinner takes the icon's place; still pressable. The
+   * platform's own spinner: on the web it turns by CSS, with no script on every frame.
+   */
+  pendiente: boolean
 }
 
-function BotonAccion({ etiqueta, icono, accion, fondo, nombre }: PropsBotonAccion) {
+function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendiente }: PropsBotonAccion) {
   // Cards are reused for whichever room a reload puts in their place; a press runs the action of
   // the room it began on, even if the place changed hands under the finger.
   const alPulsar = useRef(accion)
@@ -209,7 +245,11 @@ function BotonAccion({ etiqueta, icono, accion, fondo, nombre }: PropsBotonAccio
     >
       {({ pressed }) => (
         <View style={[estilos.boton, pressed && estilos.pulsado]}>
-          {icono({ size: 14, color: fondo })}
+          {pendiente ? (
+            <ActivityIndicator size={14} color={fondo} accessible accessibilityRole="progressbar" />
+          ) : (
+            icono({ size: 14, color: fondo })
+          )}
           <Text
             style={[estilos.textoBoton, { color: fondo }]}
             numberOfLines={1}

@@ -1,0 +1,135 @@
+// A housekeeper's shift on the board, as a new user tries it on a phone: a quick second tap
+// after a change, a slow server, a change made on another phone, and a server that goes away.
+import type { Page, Request, Route } from 'playwright-core'
+
+import {
+  dosCuadros,
+  esperarLogin,
+  esperarTablero,
+  habitacionEnBase,
+  ingresar,
+  paginaEnElTablero,
+  tarjeta,
+} from './pasos'
+import { CUENTAS, usarEscenario } from './support'
+
+const escenario = usarEscenario()
+
+function contarPosts(page: Page): Request[] {
+  const posts: Request[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/hotel/habitacion/')) posts.push(r)
+  })
+  return posts
+}
+
+describe('a shift on the board', () => {
+  it('a quick second tap after "Terminada" does not land on the card that slid in', async () => {
+    const page = await paginaEnElTablero(escenario)
+    const posts = contarPosts(page)
+    await page.getByRole('tab', { name: 'En limpieza', exact: true }).click()
+    const boton = tarjeta(page, '103').getByRole('button', { name: 'Terminada' })
+    await boton.waitFor()
+    const caja = (await boton.boundingBox())!
+    const x = caja.x + caja.width / 2
+    const y = caja.y + caja.height / 2
+
+    const recarga = page.waitForResponse((r) => r.url().endsWith('/api/hotel/panel'))
+    const t0 = Date.now()
+    await page.mouse.click(x, y)
+    await recarga
+    await tarjeta(page, '103').waitFor({ state: 'detached' })
+    await dosCuadros(page)
+    // 203 now stands where 103 stood, under the finger.
+    const bajo = await page.evaluate(
+      (punto) =>
+        document
+          .elementFromPoint(punto.x, punto.y)
+          ?.closest('[data-testid^="tarjeta-"]')
+          ?.getAttribute('data-testid'),
+      { x, y },
+    )
+    expect(bajo).toBe('tarjeta-203')
+    const transcurrido = Date.now() - t0
+    expect(transcurrido).toBeLessThan(800)
+    await page.waitForTimeout(400 - Math.min(transcurrido, 400))
+    await page.mouse.click(x, y)
+    await page.waitForTimeout(500)
+
+    expect(posts.map((r) => r.url())).toEqual([
+      `${escenario.origen}/api/hotel/habitacion/${habitacionEnBase(escenario.archivoDatos, '103').idhabitacion}/estado`,
+    ])
+    expect(habitacionEnBase(escenario.archivoDatos, '103').estado).toBe('LIMPIA')
+    expect(habitacionEnBase(escenario.archivoDatos, '203').estado).toBe('LIMPIEZA')
+  })
+
+  it('with a slow server, the card shows the change under way, then the confirmation', async () => {
+    const page = await paginaEnElTablero(escenario)
+    const t = tarjeta(page, '101')
+    expect(habitacionEnBase(escenario.archivoDatos, '101').estado).toBe('SUC_EST')
+    // The server takes 2 s over the change.
+    const retener = async (route: Route) => {
+      await new Promise((r) => setTimeout(r, 2_000))
+      await route.continue()
+    }
+    await page.route('**/api/hotel/habitacion/*/estado', retener)
+    await t.getByRole('button', { name: 'Limpiar' }).click()
+    await t.getByRole('progressbar').waitFor({ timeout: 1_000 })
+    expect(await page.getByText('Habitación 101: En limpieza').count()).toBe(0)
+
+    await page
+      .getByText('Habitación 101: En limpieza', { exact: true })
+      .waitFor({ timeout: 10_000 })
+    expect(await t.getByRole('progressbar').count()).toBe(0)
+    await t.getByText('En limpieza', { exact: true }).waitFor()
+    await page.unroute('**/api/hotel/habitacion/*/estado', retener)
+  })
+
+  it('a change made on another phone shows up within a minute, without a pull', async () => {
+    const contexto = await escenario.navegador.newContext({ viewport: { width: 412, height: 915 } })
+    await contexto.addInitScript('globalThis.__name = (f) => f')
+    const page = await contexto.newPage()
+    await page.clock.install()
+    try {
+      await page.goto(escenario.origen + '/')
+      await esperarLogin(page)
+      await ingresar(page, CUENTAS.housekeeper)
+      await esperarTablero(page)
+      const t = tarjeta(page, '102')
+      await t.getByText('Sucia (salida)', { exact: true }).waitFor()
+
+      const otra = await paginaEnElTablero(escenario)
+      await tarjeta(otra, '102').getByRole('button', { name: 'Limpiar' }).click()
+      await tarjeta(otra, '102').getByText('En limpieza', { exact: true }).waitFor()
+
+      await page.clock.fastForward(30_000)
+      await dosCuadros(page)
+      expect(await t.getByText('Sucia (salida)', { exact: true }).count()).toBe(1)
+      const recarga = page.waitForResponse((r) => r.url().endsWith('/api/hotel/panel'))
+      await page.clock.fastForward(30_000)
+      await recarga
+      await t.getByText('En limpieza', { exact: true }).waitFor()
+    } finally {
+      await contexto.close()
+    }
+  })
+
+  it('a reload with the server stopped says since when the board is not up to date', async () => {
+    const page = await paginaEnElTablero(escenario)
+    const linea = page.getByText(/^Actualizado a las \d\d:\d\d$/)
+    await linea.waitFor()
+    const hora = /(\d\d:\d\d)$/.exec(await linea.innerText())![1]
+    await escenario.servidor.detener()
+    try {
+      await page.getByRole('button', { name: 'Recargar' }).click()
+      await page.getByText(`Sin actualizar desde las ${hora}`, { exact: true }).waitFor()
+      // The cards stay, and no error is shown over them.
+      expect(await page.locator('[data-testid^="tarjeta-"]').count()).toBeGreaterThan(0)
+      expect(await page.getByText(/^Sin conexión con el servidor/).count()).toBe(0)
+    } finally {
+      await escenario.servidor.arrancar()
+    }
+    await page.getByRole('button', { name: 'Recargar' }).click()
+    await page.getByText(/^Actualizado a las \d\d:\d\d$/).waitFor()
+  })
+})
