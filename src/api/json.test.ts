@@ -1,0 +1,187 @@
+import fc from 'fast-check'
+import { parse } from 'lossless-json'
+
+import { type Json, NumeroJson, PROFUNDIDAD_MAXIMA, aTextoJson, parsearJson, textoDe } from './json'
+
+// The reference: a general lossless parser, which the app's own parser replaced for speed.
+function referencia(texto: string): Json {
+  return parse(texto, null, {
+    parseNumber: (s) => new NumeroJson(s),
+    onDuplicateKey: (info) => info.newValue,
+  }) as Json
+}
+
+type Resultado = { valor: Json } | { fallo: string }
+
+function resultado(leer: (t: string) => Json, texto: string): Resultado {
+  try {
+    return { valor: leer(texto) }
+  } catch (e) {
+    return { fallo: e instanceof SyntaxError ? 'SyntaxError' : String(e) }
+  }
+}
+
+// JSON text with every number form the grammar allows (24, 24.0, -0, 1E+2, huge digits) and
+// white space wherever it may go.
+const espacio = fc.stringMatching(/^[ \t\n\r]{0,2}$/)
+const numeroEscrito = fc.stringMatching(/^-?(0|[1-9]\d{0,25})(\.\d{1,5})?([eE][+-]?\d{1,3})?$/)
+const textoJson = fc.oneof(fc.string(), fc.string({ unit: 'binary' })).map((s) => JSON.stringify(s))
+const { valor: valorEscrito } = fc.letrec<{ valor: string }>((tie) => ({
+  valor: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    numeroEscrito,
+    textoJson,
+    fc.constantFrom('true', 'false', 'null'),
+    fc
+      .array(fc.tuple(espacio, tie('valor'), espacio), { maxLength: 5 })
+      .map((xs) => '[' + xs.map(([a, v, b]) => a + v + b).join(',') + ']'),
+    fc
+      .array(fc.tuple(textoJson, espacio, tie('valor')), { maxLength: 5 })
+      .map((xs) => '{' + xs.map(([k, a, v]) => k + a + ':' + v).join(',') + '}'),
+  ),
+}))
+const documento = fc.tuple(espacio, valorEscrito, espacio).map(([a, v, b]) => a + v + b)
+
+// Near-JSON: valid text with one character dropped, doubled or replaced by a JSON-ish one.
+const casiJson = fc
+  .tuple(
+    documento,
+    fc.nat(),
+    fc.constantFrom('', '"', ',', ':', '-', '.', 'e', '0', '\\', '\u0001', '}', ']'),
+  )
+  .map(([t, n, c]) => {
+    const i = t.length === 0 ? 0 : n % t.length
+    return t.slice(0, i) + c + t.slice(i + 1)
+  })
+
+describe('parsearJson', () => {
+  it('reads any JSON text as the reference parser does, numbers in their written form', () => {
+    fc.assert(
+      fc.property(fc.oneof(documento, fc.json()), (texto) => {
+        expect(parsearJson(texto)).toEqual(referencia(texto))
+      }),
+      { numRuns: 500 },
+    )
+  })
+
+  it('refuses with a SyntaxError exactly what the reference refuses', () => {
+    fc.assert(
+      fc.property(fc.oneof(casiJson, fc.string()), (texto) => {
+        expect(resultado(parsearJson, texto)).toEqual(resultado(referencia, texto))
+      }),
+      { numRuns: 1000 },
+    )
+  })
+
+  it('agrees with JSON.parse on structure and values', () => {
+    const sinNumeros = (v: Json): unknown =>
+      v instanceof NumeroJson
+        ? v.valor
+        : Array.isArray(v)
+          ? v.map(sinNumeros)
+          : v !== null && typeof v === 'object'
+            ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, sinNumeros(x)]))
+            : v
+    fc.assert(
+      fc.property(documento, (texto) => {
+        expect(sinNumeros(parsearJson(texto))).toEqual(JSON.parse(texto))
+      }),
+      { numRuns: 300 },
+    )
+  })
+
+  it.each([
+    ['24', '24', false, 24, '24'],
+    ['24.0', '24.0', true, 24, '24.0'],
+    ['24.6', '24.6', true, 24.6, '24.6'],
+    ['-0', '-0', false, -0, '0'],
+    ['-0.0', '-0.0', true, -0, '-0.0'],
+    ['1E+2', '1E+2', true, 100, '100.0'],
+    ['2.50', '2.50', true, 2.5, '2.5'],
+    ['123456789012345', '123456789012345', false, 123456789012345, '123456789012345'],
+    ['-12345678901234', '-12345678901234', false, -12345678901234, '-12345678901234'],
+    [
+      '12345678901234567890',
+      '12345678901234567890',
+      false,
+      12345678901234567000,
+      '12345678901234567890',
+    ],
+    ['1e400', '1e400', true, Infinity, 'Infinity'],
+  ])('keeps the number %s as written', (texto, escrito, real, valor, forma) => {
+    const n = parsearJson(` ${texto} `)
+    expect(n).toBeInstanceOf(NumeroJson)
+    expect(n).toMatchObject({ texto: escrito, real })
+    expect(Object.is((n as NumeroJson).valor, valor)).toBe(true)
+    expect(textoDe(n)).toBe(forma)
+    expect(aTextoJson(n)).toBe(escrito)
+  })
+
+  it.each([
+    '',
+    ' ',
+    '01',
+    '-',
+    '-a',
+    '1.',
+    '.5',
+    '1e',
+    '1e+',
+    '+1',
+    '0x10',
+    'NaN',
+    'Infinity',
+    'tru',
+    'nul',
+    'truex',
+    '[1,]',
+    '[1 2]',
+    '[',
+    '{"a":1,}',
+    '{"a" 1}',
+    '{"a":}',
+    '{1:2}',
+    "{'a':1}",
+    '"abc',
+    '"a\\x"',
+    '"a\\u12"',
+    '"tab\there"',
+    '"\\',
+    '\uFEFF{}',
+    '{} {}',
+  ])('refuses %j', (texto) => {
+    expect(() => parsearJson(texto)).toThrow(SyntaxError)
+  })
+
+  it('decodes escapes in texts and keys', () => {
+    expect(parsearJson('{"a\\"b":"\\u00e9\\n\\\\","\\ud83d\\ude00":"x\\/"}')).toEqual({
+      'a"b': 'é\n\\',
+      '😀': 'x/',
+    })
+  })
+
+  it('keeps the last of duplicate keys and stores "__proto__" as a plain key', () => {
+    const o = parsearJson('{"a":1,"b":2,"a":"tres","__proto__":{"x":true}}') as Record<string, Json>
+    expect(o.a).toBe('tres')
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype)
+    expect(Object.keys(o)).toEqual(['a', 'b', '__proto__'])
+    expect(Object.getOwnPropertyDescriptor(o, '__proto__')?.value).toEqual({ x: true })
+  })
+
+  it('reuses keys between rooms without mixing up keys of the same shape', () => {
+    // Same first and last letter and length: one slot of the key cache.
+    const o = parsearJson('[{"abxc":1,"abyc":2},{"abyc":3,"abxc":4}]')
+    expect(o).toEqual([
+      { abxc: new NumeroJson('1'), abyc: new NumeroJson('2') },
+      { abyc: new NumeroJson('3'), abxc: new NumeroJson('4') },
+    ])
+  })
+
+  it('reads nesting up to its limit and refuses deeper text without exhausting the stack', () => {
+    const hondo = (n: number) => '['.repeat(n) + ']'.repeat(n)
+    expect(() => parsearJson(hondo(PROFUNDIDAD_MAXIMA))).not.toThrow()
+    expect(() => parsearJson(hondo(PROFUNDIDAD_MAXIMA + 1))).toThrow(SyntaxError)
+    expect(() => parsearJson('{"a":'.repeat(200_000))).toThrow(SyntaxError)
+    expect(() => parsearJson('['.repeat(1_000_000))).toThrow(SyntaxError)
+  })
+})
