@@ -1,9 +1,9 @@
 // The app's look: a Material 3 light scheme from the brand's indigo, with the brand colours kept
 // as primary and secondary, plus the few component settings Paper has no theme slot for.
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities'
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper'
 
-const SEMILLA = '#303F9F'
+import { ESQUEMA_CLARO } from './esquema_velmar'
+
 const PRIMARIO = '#303F9F'
 const SECUNDARIO = '#3F51B5'
 
@@ -39,11 +39,7 @@ function conAlfa(color: string, alfa: number): string {
 
 export const VelmarTheme = {
   tema(): TemaVelmar {
-    const esquema = themeFromSourceColor(argbFromHex(SEMILLA)).schemes.light.toJSON()
-    const generados = Object.fromEntries(
-      Object.entries(esquema).map(([k, v]) => [k, hexFromArgb(v)]),
-    ) as Record<keyof typeof esquema, string>
-    const colores = { ...generados, primary: PRIMARIO, secondary: SECUNDARIO }
+    const colores = { ...ESQUEMA_CLARO, primary: PRIMARIO, secondary: SECUNDARIO }
     return {
       ...MD3LightTheme,
       colors: {
