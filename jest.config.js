@@ -15,6 +15,15 @@ const esmPackages = [
   'react-native-screens',
 ]
 
+// The app's icon sets stand in for the full ones, as in metro.config.js.
+const iconos = {
+  '^@expo/vector-icons/(build/)?MaterialIcons$': '<rootDir>/src/ui/fuente_material.tsx',
+  '^react-native-vector-icons/MaterialIcons$': '<rootDir>/src/ui/fuente_material.tsx',
+  '^@expo/vector-icons/(build/)?MaterialCommunityIcons$': '<rootDir>/src/ui/fuente_comunidad.tsx',
+  '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/fuente_comunidad.tsx',
+  '^react-native-vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/fuente_comunidad.tsx',
+}
+
 module.exports = {
   projects: [
     {
@@ -23,6 +32,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/limites.ts'],
+      moduleNameMapper: iconos,
       transformIgnorePatterns: [
         `/node_modules/(?!(${esmPackages.join('|')}))`,
         '/node_modules/react-native-reanimated/plugin/',

@@ -50,6 +50,7 @@ const ESPERA_RANURA_MS = 10 * 60_000
 const FUENTES = [
   'src',
   'public',
+  'assets',
   'index.ts',
   'app.json',
   'package.json',

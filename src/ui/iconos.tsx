@@ -1,13 +1,15 @@
 // Icons for Paper's `icon` props, from either vector set: Paper's strings name only one of them.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import type { ComponentProps, ReactElement } from 'react'
+// The sets hold only the glyphs the source names: a new name needs `npm run iconos`.
+import type { ReactElement } from 'react'
+
+import MaterialCommunityIcons from './fuente_comunidad'
+import MaterialIcons from './fuente_material'
+import type { NombreComunidad, NombreMaterial } from './glifos'
 
 export type PropsIcono = { size: number; color: string }
 export type Icono = (props: PropsIcono) => ReactElement
 
-type NombreMaterial = ComponentProps<typeof MaterialIcons>['name']
-type NombreComunidad = ComponentProps<typeof MaterialCommunityIcons>['name']
+export type { NombreComunidad, NombreMaterial }
 
 export function iconoMaterial(nombre: NombreMaterial): Icono {
   const I = ({ size, color }: PropsIcono) => (
