@@ -57,6 +57,7 @@ const FUENTES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  '.env',
   'tsconfig.json',
 ]
 

@@ -16,11 +16,13 @@ const SELLO_ORIGEN = path.join(DIST, '.origen-servidor')
 const FUENTES = [
   'src',
   'public',
+  'assets',
   'app.json',
   'index.ts',
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  '.env',
 ]
 
 const { values } = parseArgs({
