@@ -216,11 +216,16 @@ export function bundleTieneOrigen(dirWeb: string, origen: string): boolean {
   })
 }
 
-function exportar(args: string[], env: NodeJS.ProcessEnv, registro: string): Promise<number> {
+function exportar(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  registro: string,
+  proyecto: string,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const salida = fs.openSync(registro, 'w')
     const hijo = spawn('npx', ['expo', 'export', ...args], {
-      cwd: RAIZ,
+      cwd: proyecto,
       env,
       stdio: ['ignore', salida, salida],
     })
@@ -239,6 +244,8 @@ export async function exportarExpo(opciones: {
   dirCache: string
   origen?: string
   limpiar?: boolean
+  /** The Expo project to build; the app unless told. */
+  proyecto?: string
 }): Promise<void> {
   const tmp = path.join(opciones.dirCache, 'tmp')
   fs.mkdirSync(tmp, { recursive: true })
@@ -254,7 +261,7 @@ export async function exportarExpo(opciones: {
     EXPO_NO_TELEMETRY: '1',
   }
   if (opciones.origen !== undefined) env.EXPO_PUBLIC_SERVER_ORIGIN = opciones.origen
-  const codigo = await exportar(args, env, registro)
+  const codigo = await exportar(args, env, registro, opciones.proyecto ?? RAIZ)
   if (codigo !== 0) {
     const cola = fs.readFileSync(registro, 'utf8').split('\n').slice(-30).join('\n')
     throw new Error(`expo export -p ${opciones.plataforma} failed (${codigo}):\n${cola}`)
