@@ -29,6 +29,7 @@ const TITULO = 'Hotel · Housekeeping'
 const ORIGEN_ANDROID = 'https://velmar.invalid'
 
 type Ventana = { __login?: number }
+type Arranque = { login: number; dcl: number }
 
 // Runs in the page before any script: notes the first moment after the frame that shows the
 // login title was painted.
@@ -70,6 +71,7 @@ function archivos(dir: string, fin: RegExp): string[] {
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((f) => fin.test(f))
     .map((f) => path.join(dir, f))
+    .filter((f) => fs.statSync(f).isFile())
 }
 
 function tamano(lista: string[]): { bytes: number; gzip: number } {
@@ -111,7 +113,7 @@ async function construirFloor(plataforma: 'web' | 'android', salida: string): Pr
   })
 }
 
-async function arranque(navegador: Browser, origen: string, ritmo: number): Promise<number> {
+async function arranque(navegador: Browser, origen: string, ritmo: number): Promise<Arranque> {
   // A new profile each time: nothing cached, nothing stored, as on a first start.
   const contexto = await nuevoContexto(navegador)
   try {
@@ -126,7 +128,13 @@ async function arranque(navegador: Browser, origen: string, ritmo: number): Prom
       polling: 100,
       timeout: 60_000,
     })
-    return (await h.jsonValue()) as number
+    const login = (await h.jsonValue()) as number
+    const dcl = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventEnd,
+    )
+    return { login, dcl }
   } finally {
     await contexto.close()
   }
@@ -134,7 +142,7 @@ async function arranque(navegador: Browser, origen: string, ritmo: number): Prom
 
 async function arranques(navegador: Browser, app: string, floor: string): Promise<void> {
   for (const ritmo of [1, 4]) {
-    const tiempos = { app: [] as number[], floor: [] as number[] }
+    const tiempos = { app: [] as Arranque[], floor: [] as Arranque[] }
     // One load of each is thrown away: the first start of a browser pays for its own warm-up.
     await arranque(navegador, app, ritmo)
     await arranque(navegador, floor, ritmo)
@@ -144,14 +152,20 @@ async function arranques(navegador: Browser, app: string, floor: string): Promis
         tiempos[quien].push(await arranque(navegador, quien === 'app' ? app : floor, ritmo))
       }
     }
-    const a = mediana(tiempos.app)
-    const f = mediana(tiempos.floor)
+    const a = mediana(tiempos.app.map((t) => t.login))
+    const f = mediana(tiempos.floor.map((t) => t.login))
     linea(
       `start: navigation -> login screen painted, CPU ${ritmo}x, median of ${RONDAS[ritmo]} + ${RONDAS[ritmo]} interleaved loads`,
       `${a.toFixed(0)} ms`,
       `${f.toFixed(0)} ms`,
       a / f,
       OBJETIVO,
+    )
+    // The bundle is a deferred script: DOMContentLoaded ends once it has been loaded and run.
+    const dcl = (x: Arranque[]) => mediana(x.map((t) => t.dcl)).toFixed(0)
+    console.log(
+      `  of which: to DOMContentLoaded (bundle loaded and run) app ${dcl(tiempos.app)} ms, ` +
+        `floor ${dcl(tiempos.floor)} ms`,
     )
   }
 }
@@ -199,7 +213,16 @@ async function tamanosAndroid(): Promise<void> {
     })
     await construirFloor('android', floor)
     const bundle = (d: string) => tamano(archivos(path.join(d, '_expo', 'static', 'js'), /\.hbc$/))
-    const fuentes = (d: string) => tamano(archivos(d, /\.(ttf|otf|woff2?)$/)).bytes
+    // The Android export names its assets by hash alone; its metadata gives their kinds.
+    const fuentes = (d: string) => {
+      const meta = JSON.parse(fs.readFileSync(path.join(d, 'metadata.json'), 'utf8')) as {
+        fileMetadata: { android: { assets: { path: string; ext: string }[] } }
+      }
+      const lista = meta.fileMetadata.android.assets
+        .filter((a) => /^(ttf|otf|woff2?)$/.test(a.ext))
+        .map((a) => path.join(d, a.path))
+      return tamano(lista).bytes
+    }
     const a = bundle(app)
     const f = bundle(floor)
     linea(

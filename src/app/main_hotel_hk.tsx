@@ -12,7 +12,7 @@ import { instalarPlataforma } from '../platform/registro'
 import { HotelHkHome } from '../housekeeping/hotel_hk_pages'
 import { HomeFactory, LoginPage } from '../signin/login_page'
 import { APP_KEY, TITULO_APP, TITULO_LOGIN } from '../api/identidad'
-import { ICONO_LOGIN_RUTA } from '../ui/iconos'
+import { ICONO_LOGIN_RUTA, cargarFuentesIconos } from '../ui/iconos'
 import { tomarHomePendiente } from '../ui/navegacion'
 import { Pila, enlaces } from './navigation'
 import { Bootstrap } from './session_bootstrap'
@@ -76,6 +76,7 @@ export function _App({ api, primeraPantalla }: AppProps) {
 }
 
 export function main(): void {
+  cargarFuentesIconos()
   instalarPlataforma(plataformaReal)
   HomeFactory.builder = (appKey, api, perfil) => (
     <HotelHkHome appKey={appKey} api={api} perfil={perfil} />

@@ -1,7 +1,7 @@
 // The first screen: restores the stored session and chooses between home and the login screen.
 import { useEffect, useState } from 'react'
-import { StyleSheet, View } from 'react-native'
-import { ActivityIndicator } from 'react-native-paper'
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
+import { useTheme } from 'react-native-paper'
 
 import type { Api } from '../api/api'
 import { conLimite } from '../api/http'
@@ -22,6 +22,9 @@ export function Bootstrap({ api, appKey, titulo }: BootstrapProps) {
     perfil: null,
   })
   const montado = useMounted()
+  // The platform's spinner: on the web it turns by CSS, so it takes no time from the start-up
+  // work that goes on behind it, as the toolkit's script-driven one does on a slow phone.
+  const tema = useTheme()
 
   useEffect(() => {
     const _arrancar = async () => {
@@ -38,7 +41,7 @@ export function Bootstrap({ api, appKey, titulo }: BootstrapProps) {
   if (!estado.listo) {
     return (
       <View style={styles.centro}>
-        <ActivityIndicator />
+        <ActivityIndicator color={tema.colors.primary} size={24} />
       </View>
     )
   }

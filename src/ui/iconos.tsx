@@ -31,3 +31,12 @@ export function iconoComunidad(nombre: NombreComunidad): Icono {
 export const ICONO_LOGIN_INICIO = iconoComunidad('truck-outline')
 /** The cleaning-services icon of the "/login" route's login screen. */
 export const ICONO_LOGIN_RUTA = iconoMaterial('cleaning-services')
+
+/**
+ * Starts loading both icon fonts, so that the first screen's icons find them loaded and draw at
+ * once instead of drawing blank and again; a failure leaves each icon to load its font itself.
+ */
+export function cargarFuentesIconos(): void {
+  void MaterialIcons.loadFont().catch(() => undefined)
+  void MaterialCommunityIcons.loadFont().catch(() => undefined)
+}
