@@ -1,5 +1,5 @@
 // The first screen: restores the stored session and chooses between home and the login screen.
-import { useEffect, useState } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
 import { useTheme } from 'react-native-paper'
 
@@ -8,7 +8,6 @@ import { conLimite } from '../api/http'
 import type { JsonObjeto } from '../api/json'
 import { HomeFactory, LoginPage } from '../signin/login_page'
 import { ICONO_LOGIN_INICIO } from '../ui/iconos'
-import { useMounted } from '../ui/use_mounted'
 
 export const LIMITE_RESTAURAR_MS = 4_000
 
@@ -21,22 +20,28 @@ export function Bootstrap({ api, appKey, titulo }: BootstrapProps) {
     listo: false,
     perfil: null,
   })
-  const montado = useMounted()
   // The platform's spinner: on the web it turns by CSS, so it takes no time from the start-up
   // work that goes on behind it, as the toolkit's script-driven one does on a slow phone.
   const tema = useTheme()
 
-  useEffect(() => {
+  // Started before the spinner's first frame is painted, not after it: the stores' reads overlap
+  // that frame. The flag is the effect's own, set at once, so a restore that ends before the
+  // screen's other effects have run still counts the screen as shown.
+  useLayoutEffect(() => {
+    let mostrado = true
     const _arrancar = async () => {
       // The restore ignores the limit's signal, so it is not cancelled: it may still fill the
       // session later. Every failure, the limit's included, is ignored.
       await conLimite(LIMITE_RESTAURAR_MS, () => api.restaurarSesion()).catch(() => undefined)
-      if (!montado()) return
+      if (!mostrado) return
       const sesion = api.token !== null && api.perfil !== null
       setEstado({ listo: true, perfil: sesion ? api.perfil : null })
     }
     void _arrancar()
-  }, [api, montado])
+    return () => {
+      mostrado = false
+    }
+  }, [api])
 
   if (!estado.listo) {
     return (
