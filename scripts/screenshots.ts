@@ -2,6 +2,7 @@
 // server with a fresh demo hotel, and Chromium at the size of a phone.
 //   npx tsx scripts/screenshots.ts
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 
 import { esperarLogin, esperarTablero, ingresar } from '../e2e/pasos'
@@ -46,7 +47,49 @@ async function main(): Promise<void> {
   } finally {
     await e.cerrar()
   }
-  console.log(`Saved login.png and tablero.png in ${path.relative(RAIZ, DESTINO)}/`)
+  await dialogosActualizacion()
+  console.log(
+    `Saved login.png, tablero.png and the update dialogs (actualizacion_*.png) in ` +
+      `${path.relative(RAIZ, DESTINO)}/`,
+  )
+}
+
+// The update's three dialogs, each with its icon: the offer, the download held half-way, and the
+// error once the held download is cut.
+async function dialogosActualizacion(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-capturas-'))
+  const paquete = path.join(dir, 'velmar-housekeeping-9.9.9.apk')
+  fs.writeFileSync(paquete, Buffer.alloc(3 * 1024 * 1024))
+  const e = await montarEscenario({
+    host: 'localhost',
+    servidor: { versionOfrecida: '9.9.9', notasVersion: 'Correcciones menores', paquete },
+  })
+  try {
+    const contexto = await nuevoContexto(e.navegador, { deviceScaleFactor: 2, locale: 'es-ES' })
+    const page = await contexto.newPage()
+    let cortar: () => void = () => undefined
+    await page.route('**/descargas/**', async (route) => {
+      await new Promise<void>((listo) => (cortar = listo))
+      await route.abort()
+    })
+    await page.goto(e.origen + '/')
+    await page.getByText('Nueva versión: 9.9.9', { exact: true }).waitFor()
+    await page.evaluate(() => document.fonts.ready)
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: path.join(DESTINO, 'actualizacion_oferta.png') })
+    await page.getByRole('button', { name: 'Actualizar ahora' }).click()
+    await page.getByText('Descargando actualización', { exact: true }).waitFor()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: path.join(DESTINO, 'actualizacion_descarga.png') })
+    cortar()
+    await page.getByText('No se pudo actualizar', { exact: true }).waitFor()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: path.join(DESTINO, 'actualizacion_error.png') })
+    await contexto.close()
+  } finally {
+    await e.cerrar()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 main().catch((e: unknown) => {
