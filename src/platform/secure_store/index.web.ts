@@ -35,6 +35,11 @@ function abrirBase(): Promise<IDBDatabase> {
   return baseAbierta
 }
 
+// Opened as soon as the app loads: the start's session restore reads this store first thing,
+// and the browser can open the database while the first screen is drawn. A failure here is
+// forgotten, and the restore's own open tries again.
+if (typeof indexedDB !== 'undefined') abrirBase().catch(() => undefined)
+
 async function almacen(nombre: string, modo: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await abrirBase()).transaction(nombre, modo).objectStore(nombre)
 }
