@@ -92,6 +92,11 @@ class Lector {
     )
   }
 
+  private falloEn(i: number): never {
+    this.i = i
+    this.fallo()
+  }
+
   private saltarEspacios(): void {
     const t = this.t
     let c = t.charCodeAt(this.i)
@@ -202,12 +207,17 @@ class Lector {
   /** Moves past a string's plain characters; false when an escape, a control character or the end stops it first. */
   private hastaComilla(): boolean {
     const t = this.t
-    let c = t.charCodeAt(this.i)
+    let i = this.i
+    let c = t.charCodeAt(i)
     while (c !== COMILLA) {
       // NaN past the end fails the comparison too.
-      if (c === BARRA || !(c >= ESPACIO)) return false
-      c = t.charCodeAt(++this.i)
+      if (c === BARRA || !(c >= ESPACIO)) {
+        this.i = i
+        return false
+      }
+      c = t.charCodeAt(++i)
     }
+    this.i = i
     return true
   }
 
@@ -253,38 +263,40 @@ class Lector {
   private numero(primero: number): NumeroJson {
     const t = this.t
     const inicio = this.i
+    let i = inicio
     let c = primero
     let real = false
     let entero = 0
     const negativo = c === MENOS
-    if (negativo) c = t.charCodeAt(++this.i)
+    if (negativo) c = t.charCodeAt(++i)
     if (c === CERO) {
-      c = t.charCodeAt(++this.i)
+      c = t.charCodeAt(++i)
     } else if (c > CERO && c <= NUEVE) {
       do {
         entero = entero * 10 + c - CERO
-        c = t.charCodeAt(++this.i)
+        c = t.charCodeAt(++i)
       } while (esDigito(c))
     } else {
-      this.fallo()
+      this.falloEn(i)
     }
     if (c === PUNTO) {
       real = true
-      c = t.charCodeAt(++this.i)
-      if (!esDigito(c)) this.fallo()
-      do c = t.charCodeAt(++this.i)
+      c = t.charCodeAt(++i)
+      if (!esDigito(c)) this.falloEn(i)
+      do c = t.charCodeAt(++i)
       while (esDigito(c))
     }
     if (c === E_MINUSCULA || c === E_MAYUSCULA) {
       real = true
-      c = t.charCodeAt(++this.i)
-      if (c === MAS || c === MENOS) c = t.charCodeAt(++this.i)
-      if (!esDigito(c)) this.fallo()
-      do c = t.charCodeAt(++this.i)
+      c = t.charCodeAt(++i)
+      if (c === MAS || c === MENOS) c = t.charCodeAt(++i)
+      if (!esDigito(c)) this.falloEn(i)
+      do c = t.charCodeAt(++i)
       while (esDigito(c))
     }
-    const escrito = t.slice(inicio, this.i)
-    const exacto = !real && escrito.length <= DIGITOS_EXACTOS
+    this.i = i
+    const escrito = t.slice(inicio, i)
+    const exacto = !real && i - inicio <= DIGITOS_EXACTOS
     return new NumeroJson(escrito, real, exacto ? (negativo ? -entero : entero) : Number(escrito))
   }
 }
