@@ -10,6 +10,18 @@ const escenario = usarEscenario()
 
 let page: Page
 
+// The grid goes on building the rows below the first screen for a moment after its first card
+// shows; the cards are compared once it has stopped.
+async function tarjetasQuietas(p: Page): Promise<Awaited<ReturnType<typeof tarjetas>>> {
+  let vistas = await tarjetas(p)
+  for (;;) {
+    await p.waitForTimeout(250)
+    const ahora = await tarjetas(p)
+    if (ahora.length === vistas.length) return ahora
+    vistas = ahora
+  }
+}
+
 beforeAll(async () => {
   page = await paginaEnElTablero(escenario)
 })
@@ -19,7 +31,7 @@ it('a tap with the server stopped shows "Sin conexión con el servidor (…)" an
     (h) => h.estado === 'SUC_EST' && h.idestadia === null,
   )!
   const titulo = await esperarTablero(page)
-  const antes = await tarjetas(page)
+  const antes = await tarjetasQuietas(page)
   const datosAntes = habitacionesEnBase(escenario.archivoDatos)
 
   // A screen reader speaks what enters a live region that was already there; one that arrives
