@@ -24,6 +24,15 @@ const SUBCONJUNTOS = {
   'react-native-vector-icons/MaterialIcons': MATERIAL,
 }
 
+// A module runs when it is first used rather than all at start, so the login screen does not
+// wait for the board's and the update dialogs' code. With the graph optimisation of .env, Expo
+// leaves modules with side effects where they were.
+const opcionesAnteriores = config.transformer.getTransformOptions
+config.transformer.getTransformOptions = async (...args) => {
+  const opciones = await opcionesAnteriores(...args)
+  return { ...opciones, transform: { ...opciones.transform, inlineRequires: true } }
+}
+
 const resolverAnterior = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, nombre, plataforma) => {
   const propio = SUBCONJUNTOS[nombre]
