@@ -1,6 +1,6 @@
 // The card's menu of the changes other than its next step, and the dialog that asks for the
 // reason of a room sent to maintenance.
-import { useEffect, useRef, useState } from 'react'
+import { useContext, useEffect, useRef, useState } from 'react'
 import type { View } from 'react-native'
 import {
   type GestureResponderEvent,
@@ -13,6 +13,7 @@ import { Button, Dialog, Menu, Portal } from 'react-native-paper'
 import { BotonRelleno, CampoTexto } from '../ui/componentes'
 import { iconoMaterial } from '../ui/iconos'
 import { MENU, type ValorMenu } from './rack'
+import { LugarEnRejilla } from './rejilla'
 import type { AccionesTarjeta } from './tarjeta_habitacion'
 
 const ICONO_MAS = iconoMaterial('more-vert')
@@ -20,9 +21,9 @@ const BLANCO = '#FFFFFF'
 
 export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }) {
   const boton = useRef<View>(null)
-  // The menu belongs to the room it was opened on; when a reload puts another room in this
-  // card's place, it is gone.
-  const [ancla, setAncla] = useState<{ x: number; y: number; id: number } | null>(null)
+  // The menu belongs to the room it was opened on; should this card ever show another room, it is
+  // gone.
+  const [ancla, setAncla] = useState<Ancla | null>(null)
   useEffect(() => {
     setAncla((a) => (a !== null && a.id !== id ? null : a))
   }, [id])
@@ -33,6 +34,7 @@ export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTa
     if (typeof pageX === 'number' && typeof pageY === 'number') setAncla({ x: pageX, y: pageY, id })
     else boton.current?.measureInWindow((x, y, _ancho, alto) => setAncla({ x, y: y + alto, id }))
   }
+  const cerrar = () => setAncla(null)
   const elegir = (valor: ValorMenu, deId: number) => {
     setAncla(null)
     if (valor === 'mantenimiento') void acciones._notaMantenimiento(deId)
@@ -55,13 +57,39 @@ export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTa
         {ICONO_MAS({ size: 20, color: BLANCO })}
       </Pressable>
       {ancla !== null && ancla.id === id && (
-        <Menu visible onDismiss={() => setAncla(null)} anchor={ancla}>
-          {MENU.map((m) => (
-            <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor, ancla.id)} />
-          ))}
-        </Menu>
+        <MenuAbierto ancla={ancla} onCerrar={cerrar} onElegir={elegir} />
       )}
     </>
+  )
+}
+
+type Ancla = { x: number; y: number; id: number }
+
+// The menu opens where its card stood. A reload may move the card, and another room's card may
+// then stand under the open menu: it closes rather than act where it no longer belongs. Only an
+// open menu watches the card's place, so cards that merely shift are not redrawn for it.
+function MenuAbierto({
+  ancla,
+  onCerrar,
+  onElegir,
+}: {
+  ancla: Ancla
+  onCerrar(): void
+  onElegir(valor: ValorMenu, id: number): void
+}) {
+  const lugar = useContext(LugarEnRejilla)
+  const [abiertoEn] = useState(lugar)
+  const movida = lugar !== abiertoEn
+  useEffect(() => {
+    if (movida) onCerrar()
+  }, [movida, onCerrar])
+  if (movida) return null
+  return (
+    <Menu visible onDismiss={onCerrar} anchor={ancla}>
+      {MENU.map((m) => (
+        <Menu.Item key={m.valor} title={m.titulo} onPress={() => onElegir(m.valor, ancla.id)} />
+      ))}
+    </Menu>
   )
 }
 

@@ -1,8 +1,8 @@
 // One room's card on the board: its number, type, state and note on the state's colour, the
 // button of the next step in the cleaning cycle and the menu of the other changes.
-import { memo, useRef } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
-import { Text } from 'react-native-paper'
+import { type ReactElement, memo, useRef } from 'react'
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native'
+import { useTheme } from 'react-native-paper'
 
 import type { Json } from '../api/json'
 import { aTextoJson } from '../api/json'
@@ -12,6 +12,7 @@ import { MenuTarjeta } from './menu_tarjeta'
 import {
   AZUL,
   CLAVES_HABITACION,
+  ESTADOS,
   type Habitacion,
   type IconoAccion,
   accionDe,
@@ -43,8 +44,71 @@ const ICONOS_ACCION: Record<IconoAccion, Icono> = {
 export const BLANCO = '#FFFFFF'
 const BLANCO_70 = 'rgba(255, 255, 255, 0.7)'
 
+// Styles are made once, for each state's colour, each action's colour and each tile size, not on
+// every draw: a card drawn while the board scrolls then only picks them.
+const FONDOS = new Map(
+  Object.entries(ESTADOS).map(([codigo, { color }]) => [
+    codigo,
+    StyleSheet.create({ f: { backgroundColor: color } }).f,
+  ]),
+)
+const FONDO_OTRO = StyleSheet.create({ f: { backgroundColor: colorEstado('') } }).f
+
+function fondoDe(estado: string) {
+  return FONDOS.get(estado) ?? FONDO_OTRO
+}
+
+const tamanos = new Map<number, { width: number; height: number }>()
+
+function tamanoDe(lado: number) {
+  let t = tamanos.get(lado)
+  if (t === undefined) {
+    // A phone is turned now and then; no need to remember every size it ever had.
+    if (tamanos.size > 8) tamanos.clear()
+    t = StyleSheet.create({ t: { width: lado, height: lado } }).t
+    tamanos.set(lado, t)
+  }
+  return t
+}
+
+// The lines of a card are plain Text in the theme's font: Paper's Text adds that font and a
+// colour as a new style object on every draw, which the browser then applies line by line.
+const letras = new WeakMap<object, TextStyle>()
+
+function useLetra(): TextStyle {
+  const letra = useTheme().fonts.default
+  let l = letras.get(letra)
+  if (l === undefined) {
+    l = StyleSheet.create({ l: { ...letra, textAlign: 'left' } }).l
+    letras.set(letra, l)
+  }
+  return l
+}
+
+// An action button's label and icon in its colour, made once per colour and icon: a drawn
+// element that has not changed is skipped by React.
+const textosBoton = new Map<string, { color: string }>()
+const iconosBoton = new Map<Icono, Map<string, ReactElement>>()
+
+function textoBotonDe(color: string) {
+  let t = textosBoton.get(color)
+  if (t === undefined) {
+    t = StyleSheet.create({ t: { color } }).t
+    textosBoton.set(color, t)
+  }
+  return t
+}
+
+function iconoBotonDe(icono: Icono, color: string) {
+  let porColor = iconosBoton.get(icono)
+  if (porColor === undefined) iconosBoton.set(icono, (porColor = new Map()))
+  let i = porColor.get(color)
+  if (i === undefined) porColor.set(color, (i = icono({ size: 14, color })))
+  return i
+}
+
 // Every reload brings new record objects; a card redraws only when what it shows has changed.
-function mismaHabitacion(a: Habitacion, b: Habitacion): boolean {
+export function mismaHabitacion(a: Habitacion, b: Habitacion): boolean {
   return a === b || CLAVES_HABITACION.every((k) => mismoValor(a[k], b[k]))
 }
 
@@ -66,33 +130,31 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
   const id = idDe(h)
   const accion = accionDe(h)
   const menu = tieneMenu(h)
+  const letra = useLetra()
   return (
     <Tarjeta
       testID={`tarjeta-${numero}`}
-      style={[
-        estilos.tarjeta,
-        { width: lado, height: lado, backgroundColor: colorEstado(estadoDe(h)) },
-      ]}
+      style={[estilos.tarjeta, tamanoDe(lado), fondoDe(estadoDe(h))]}
       contentStyle={estilos.contenidoTarjeta}
     >
       <View style={estilos.cabecera}>
-        <Text style={estilos.numero} numberOfLines={1}>
+        <Text style={[letra, estilos.numero]} numberOfLines={1}>
           {numero}
         </Text>
         {saleHoy(h) && (
           <View style={estilos.insignia}>
-            <Text style={estilos.textoInsignia}>SALIDA HOY</Text>
+            <Text style={[letra, estilos.textoInsignia]}>SALIDA HOY</Text>
           </View>
         )}
       </View>
-      <Text style={estilos.tipo} numberOfLines={1}>
+      <Text style={[letra, estilos.tipo]} numberOfLines={1}>
         {tipoDe(h)}
       </Text>
-      <Text style={estilos.estado} numberOfLines={1}>
+      <Text style={[letra, estilos.estado]} numberOfLines={1}>
         {lineaEstado(h)}
       </Text>
       {nota !== null && (
-        <Text style={estilos.nota} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={[letra, estilos.nota]} numberOfLines={2} ellipsizeMode="tail">
           {nota}
         </Text>
       )}
@@ -133,9 +195,10 @@ function _btn(
 type PropsBotonAccion = { etiqueta: string; icono: Icono; accion: () => void; fondo: string }
 
 function BotonAccion({ etiqueta, icono, accion, fondo }: PropsBotonAccion) {
-  // Cards are reused for whichever room a reload puts in their place; a press runs the action of
-  // the room it began on, even if the place changed hands under the finger.
+  // A reload may redraw the card under the finger, with the room's next step on this button; a
+  // press runs the action it began on.
   const alPulsar = useRef(accion)
+  const letra = useLetra()
   return (
     <Pressable
       onPressIn={() => (alPulsar.current = accion)}
@@ -144,8 +207,8 @@ function BotonAccion({ etiqueta, icono, accion, fondo }: PropsBotonAccion) {
       accessibilityLabel={etiqueta}
       style={({ pressed }) => [estilos.boton, pressed && estilos.pulsado]}
     >
-      {icono({ size: 14, color: fondo })}
-      <Text style={[estilos.textoBoton, { color: fondo }]} numberOfLines={1}>
+      {iconoBotonDe(icono, fondo)}
+      <Text style={[letra, estilos.textoBoton, textoBotonDe(fondo)]} numberOfLines={1}>
         {etiqueta}
       </Text>
     </Pressable>
