@@ -1,6 +1,6 @@
 // The card's menu of the changes other than its next step, and the dialog that asks for the
 // reason of a room sent to maintenance.
-import { useContext, useEffect, useRef, useState } from 'react'
+import { memo, useContext, useEffect, useRef, useState } from 'react'
 import type { View } from 'react-native'
 import {
   type GestureResponderEvent,
@@ -19,7 +19,14 @@ import type { AccionesTarjeta } from './tarjeta_habitacion'
 const ICONO_MAS = iconoMaterial('more-vert')
 const BLANCO = '#FFFFFF'
 
-export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTarjeta }) {
+// Memoised: the card redraws it with the same room and actions whenever the room's state changes.
+export const MenuTarjeta = memo(function MenuTarjeta({
+  id,
+  acciones,
+}: {
+  id: number
+  acciones: AccionesTarjeta
+}) {
   const boton = useRef<View>(null)
   // The menu belongs to the room it was opened on; should this card ever show another room, it is
   // gone.
@@ -61,7 +68,7 @@ export function MenuTarjeta({ id, acciones }: { id: number; acciones: AccionesTa
       )}
     </>
   )
-}
+})
 
 type Ancla = { x: number; y: number; id: number }
 
