@@ -366,7 +366,7 @@ async function toqueContraSuelo(e: Escenario): Promise<void> {
 const RONDAS_DESPLAZAMIENTO = 3
 const FRENO_CPU = 4
 /** A quick, steady scroll through the hotel, three screens a second, in CSS pixels per second. */
-const VELOCIDAD = 3_000
+const VELOCIDAD = 10_000
 
 type Desplazamiento = {
   cuadros: number
@@ -391,7 +391,7 @@ async function desplazar(page: Page, duracion?: number): Promise<Desplazamiento>
     if (!el) throw new Error('no grid on the page')
     el.scrollTop = 0
   })
-  // Let the grid settle at the top, as a housekeeper's board is before a flick.
+  // Let the grid settle at the top, as a housekeeper's board is before a scroll.
   await page.waitForTimeout(1000)
   return page.evaluate(
     ({ velocidad, duracion, cuadro }) =>
@@ -499,9 +499,13 @@ async function desplazamientoLento(e: Escenario): Promise<void> {
   console.log(linea('2,000 rooms to the end', deGrande))
   console.log(linea('20 rooms to the end and back, as long', dePequeno))
   const perdidos = mediana(deGrande.map(porciento))
+  const cubierto = (ds: Desplazamiento[]) => (100 * mediana(ds.map((d) => d.cubierto))).toFixed(0)
+  // Frames kept by leaving the screen blank are no smooth scroll: the cards shown are printed
+  // beside the target, against the small board's full screen.
   console.log(
     `  2,000 rooms ${perdidos.toFixed(1)} % dropped vs 20 rooms ` +
-      `${mediana(dePequeno.map(porciento)).toFixed(1)} %; target at most 10 %: ${cumple(perdidos <= 10)}`,
+      `${mediana(dePequeno.map(porciento)).toFixed(1)} %, cards on ${cubierto(deGrande)} % vs ` +
+      `${cubierto(dePequeno)} % of the screen; target at most 10 % dropped: ${cumple(perdidos <= 10)}`,
   )
 }
 

@@ -53,6 +53,7 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
 
   // The rows on screen, and those to build around them, from the scroll offset.
   const desplazamiento = useRef(0)
+  const subiendo = useRef(false)
   const buscadas = useCallback((): Buscadas => {
     const y = desplazamiento.current
     const alto1 = Math.max(fila, 1)
@@ -62,6 +63,7 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
     return {
       visibles: { desde: primera, hasta: ultima },
       deseadas: { desde: Math.max(0, primera - reserva), hasta: Math.min(filas, ultima + reserva) },
+      subiendo: subiendo.current,
     }
   }, [fila, alto, filas])
 
@@ -90,7 +92,9 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
 
   const alDesplazar = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      desplazamiento.current = e.nativeEvent.contentOffset.y
+      const y = e.nativeEvent.contentOffset.y
+      if (y !== desplazamiento.current) subiendo.current = y < desplazamiento.current
+      desplazamiento.current = y
       avanzar()
     },
     [avanzar],
@@ -131,7 +135,7 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
   )
 })
 
-type Buscadas = { visibles: Filas; deseadas: Filas }
+type Buscadas = { visibles: Filas; deseadas: Filas; subiendo?: boolean }
 
 /** Rows built in one step towards the wanted ones. */
 const FILAS_POR_PASO = 1
@@ -139,9 +143,10 @@ const FILAS_POR_PASO = 1
 /**
  * One step from the built rows towards the wanted ones: rows no longer wanted go, and up to
  * FILAS_POR_PASO more are built, ahead of the screen first. When the screen has left the built
- * rows behind, they give way to its first row, and the rest grow from there.
+ * rows behind, they give way to the row at its leading edge, where the screen is going, so that
+ * a scroll faster than rows can be built still shows some; the rest grow from there.
  */
-export function paso(hechas: Filas, { visibles, deseadas }: Buscadas): Filas {
+export function paso(hechas: Filas, { visibles, deseadas, subiendo = false }: Buscadas): Filas {
   const o = (f: Filas) => (f.desde === hechas.desde && f.hasta === hechas.hasta ? hechas : f)
   if (deseadas.desde >= deseadas.hasta) return o(deseadas)
   // Past the last row (the list just got shorter), the screen shows the last row.
@@ -150,7 +155,8 @@ export function paso(hechas: Filas, { visibles, deseadas }: Buscadas): Filas {
       ? visibles
       : { desde: deseadas.hasta - 1, hasta: deseadas.hasta }
   if (vistas.hasta <= hechas.desde || vistas.desde >= hechas.hasta) {
-    return o({ desde: vistas.desde, hasta: vistas.desde + 1 })
+    const delante = subiendo ? vistas.desde : vistas.hasta - 1
+    return o({ desde: delante, hasta: delante + 1 })
   }
   let desde = Math.max(hechas.desde, deseadas.desde)
   let hasta = Math.min(hechas.hasta, deseadas.hasta)
