@@ -363,9 +363,9 @@ async function toqueContraSuelo(e: Escenario): Promise<void> {
 
 // Scrolling -------------------------------------------------------------------------------------
 
-const RONDAS_DESPLAZAMIENTO = 3
+const RONDAS_DESPLAZAMIENTO = 5
 const FRENO_CPU = 4
-/** A quick, steady scroll through the hotel, three screens a second, in CSS pixels per second. */
+/** A fast fling through the hotel, some eleven screens a second, in CSS pixels per second. */
 const VELOCIDAD = 10_000
 
 type Desplazamiento = {
