@@ -1,7 +1,10 @@
 // The app as a browser and a phone get it: the size of the web and Android bundles, how soon the
-// login screen shows, how the board's first draw grows with the hotel, and how close a tap on
-// "Limpiar" comes to the network's own floor. Everything runs against the real web build and
-// the demo server on loopback, in Chromium.
+// login screen shows, how the board's first draw grows with the hotel, how close a tap on
+// "Limpiar" comes to the network's own floor, and how smoothly a big hotel scrolls on a slow
+// phone. Everything runs against the real web build and the demo server on loopback, in Chromium.
+//
+// `npx tsx bench/web.bench.ts toque desplazamiento` runs only the named parts (bundles, login,
+// toque, desplazamiento, dibujo, android); with no names, all of them.
 //
 // Times are taken inside the page, on the page's own clock: the start is an event the browser
 // stamped (navigation, the panel's last byte, the tap), the end is the first moment after the
@@ -208,15 +211,56 @@ async function poner(page: Page, p: Peticion): Promise<void> {
 
 type Toque = {
   total: number
-  /** release of the tap -> POST sent, POST, POST answered -> GET sent, GET, GET answered -> DOM, DOM -> painted */
+  /** the stages of FASES, in ms */
   fases: number[]
 }
 
+const FASES = [
+  'release -> POST sent',
+  'POST',
+  'POST answered -> GET sent',
+  'GET',
+  'decode',
+  'redraw to the DOM',
+  'DOM -> painted',
+]
+
+type Lectura = { url: string; bytes: number; leido: number; decodificado: number }
+
+// Runs in the page before the app: notes when each body the app reads has arrived, and when the
+// app has turned it into a value. The app reads a body as bytes, and decodes and parses it in
+// one synchronous run that starts with a TextDecoder; a microtask queued at that start runs
+// when that run is over, before anything the parsed value sets off.
+function observarLecturas(): void {
+  const lecturas: Lectura[] = []
+  ;(window as unknown as { __lecturas: Lectura[] }).__lecturas = lecturas
+  const leer = Response.prototype.arrayBuffer
+  Response.prototype.arrayBuffer = function (this: Response) {
+    const url = this.url
+    return leer.call(this).then((cuerpo) => {
+      lecturas.push({ url, bytes: cuerpo.byteLength, leido: performance.now(), decodificado: 0 })
+      return cuerpo
+    })
+  }
+  const decodificar = TextDecoder.prototype.decode
+  TextDecoder.prototype.decode = function (this: TextDecoder, entrada, opciones) {
+    const bytes = entrada?.byteLength ?? 0
+    const l = lecturas.findLast((x) => x.decodificado === 0 && x.bytes === bytes)
+    if (l) queueMicrotask(() => (l.decodificado = performance.now()))
+    return decodificar.call(this, entrada, opciones)
+  }
+}
+
+// A press as a finger makes it: down, 80 ms on the button, up. The time runs from the release,
+// when the press takes effect, to the first moment after the frame that shows the card's new
+// state was painted.
 async function tocarYEsperar(page: Page, numero: string): Promise<Toque> {
+  const boton = tarjeta(page, numero).getByRole('button', { name: 'Limpiar' })
+  const caja = await boton.boundingBox()
+  if (!caja) throw new Error(`the card of ${numero} shows no "Limpiar"`)
   const medida = page.evaluate(
     (n) =>
       new Promise<Toque>((resolve) => {
-        // The press is taken when the finger lifts; the time before that is the user's.
         let t0 = 0
         document.addEventListener('pointerup', (ev) => (t0 = ev.timeStamp), {
           capture: true,
@@ -236,14 +280,18 @@ async function tocarYEsperar(page: Page, numero: string): Promise<Toque> {
                 .filter((r) => r.startTime >= t0) as PerformanceResourceTiming[]
               const post = desde.find((r) => r.name.includes('/api/hotel/habitacion/'))
               const get = desde.find((r) => r.name.endsWith('/api/hotel/panel'))
+              const lectura = (window as unknown as { __lecturas: Lectura[] }).__lecturas.find(
+                (l) => l.url.endsWith('/api/hotel/panel') && l.leido >= t0 && l.decodificado > 0,
+              )
               const fases =
-                post && get
+                post && get && lectura
                   ? [
                       post.startTime - t0,
                       post.responseEnd - post.startTime,
                       get.startTime - post.responseEnd,
                       get.responseEnd - get.startTime,
-                      dom - get.responseEnd,
+                      lectura.decodificado - get.responseEnd,
+                      dom - lectura.decodificado,
                       pintado - dom,
                     ]
                   : []
@@ -256,12 +304,16 @@ async function tocarYEsperar(page: Page, numero: string): Promise<Toque> {
       }),
     numero,
   )
-  await tarjeta(page, numero).getByRole('button', { name: 'Limpiar' }).click()
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(80)
+  await page.mouse.up()
   return medida
 }
 
 async function toqueContraSuelo(e: Escenario): Promise<void> {
   const contexto = await contextoObservado(e)
+  await contexto.addInitScript(observarLecturas)
   const page = await contexto.newPage()
   await page.goto(e.origen + '/')
   await esperarLogin(page)
@@ -277,29 +329,183 @@ async function toqueContraSuelo(e: Escenario): Promise<void> {
   const suelos: number[] = []
   for (let i = 0; i < RONDAS_TOQUE; i++) {
     // The room is dirty on the server and on the screen before every round.
-    suelos.push(await suelo(page, { id, estado: 'LIMPIEZA', token }))
+    suelos.push((await suelo(page, { id, estado: 'LIMPIEZA', token })) + CUADRO_MS)
     await poner(page, { id, estado: 'SUC_EST', token })
     toques.push(await tocarYEsperar(page, sucia.numero))
     await poner(page, { id, estado: 'SUC_EST', token })
     await page.getByRole('button', { name: 'Recargar' }).click()
     await tarjeta(page, sucia.numero).getByRole('button', { name: 'Limpiar' }).waitFor()
+    await page.waitForTimeout(200)
   }
   await contexto.close()
   const toque = mediana(toques.map((t) => t.total))
-  const limite = 1.3 * mediana(suelos) + CUADRO_MS
+  const piso = mediana(suelos)
   console.log(
-    `web: tap on "Limpiar" -> redrawn card (${habitaciones.length} rooms): ` +
+    `web: press on "Limpiar" (down, 80 ms, up) -> redrawn card (${habitaciones.length} rooms): ` +
       resumen(toques.map((t) => t.total)),
   )
   const conFases = toques.filter((t) => t.fases.length > 0)
-  const fase = (i: number) => mediana(conFases.map((t) => t.fases[i]!)).toFixed(1)
   console.log(
-    `  of which: tap -> POST ${fase(0)}, POST ${fase(1)}, -> GET ${fase(2)}, GET ${fase(3)}, ` +
-      `last byte -> card in the DOM ${fase(4)}, DOM -> painted ${fase(5)} (ms, medians)`,
+    `  stages (medians of ${conFases.length}): ` +
+      FASES.map((f, i) => `${f} ${mediana(conFases.map((t) => t.fases[i]!)).toFixed(1)}`).join(
+        ', ',
+      ) +
+      ' ms',
   )
-  console.log(`web: the same POST + GET by fetch from the page (floor): ${resumen(suelos)}`)
   console.log(
-    `  target: at most 1.3 x floor + one frame = ${limite.toFixed(1)} ms: ${cumple(toque <= limite)}`,
+    `web: floor, the same POST + GET by fetch from the page + one frame: ${resumen(suelos)}`,
+  )
+  console.log(
+    `  tap ${toque.toFixed(1)} ms / floor ${piso.toFixed(1)} ms = ${(toque / piso).toFixed(2)}; ` +
+      `target at most 1.3: ${cumple(toque <= 1.3 * piso)}`,
+  )
+}
+
+// Scrolling -------------------------------------------------------------------------------------
+
+const RONDAS_DESPLAZAMIENTO = 5
+const FRENO_CPU = 4
+/** A fast fling through the hotel, some eleven screens a second, in CSS pixels per second. */
+const VELOCIDAD = 10_000
+
+type Desplazamiento = {
+  cuadros: number
+  perdidos: number
+  largas: number
+  duracion: number
+  /** the share of the grid's screen area covered by cards, median over the frames */
+  cubierto: number
+}
+
+/**
+ * Scrolls the grid at VELOCIDAD from the top: to its end, or, given a duration, to its end and
+ * back again until that time is up. A frame counts as dropped when the page drew nothing for
+ * it, seen as a gap of more than one and a half frames between animation callbacks. A grid
+ * that keeps up with its frames by leaving tiles blank is seen in the share of the screen that
+ * shows cards; the gaps between tiles keep that below 100 % even on a full screen.
+ */
+async function desplazar(page: Page, duracion?: number): Promise<Desplazamiento> {
+  await page.bringToFront()
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-testid="rejilla"]')
+    if (!el) throw new Error('no grid on the page')
+    el.scrollTop = 0
+  })
+  // Let the grid settle at the top, as a housekeeper's board is before a scroll.
+  await page.waitForTimeout(1000)
+  return page.evaluate(
+    ({ velocidad, duracion, cuadro }) =>
+      new Promise<Desplazamiento>((resolve) => {
+        const el = document.querySelector<HTMLElement>('[data-testid="rejilla"]')!
+        const largas: PerformanceEntry[] = []
+        const observador = new PerformanceObserver((l) => largas.push(...l.getEntries()))
+        observador.observe({ type: 'longtask' })
+        const fin = el.scrollHeight - el.clientHeight
+        const total = duracion ?? (fin / velocidad) * 1000
+        let inicio = -1
+        let previo = 0
+        let cuadros = 0
+        let perdidos = 0
+        const cubiertos: number[] = []
+        const vista = el.getBoundingClientRect()
+        const area = vista.width * vista.height
+        const cubrir = () => {
+          let suma = 0
+          for (const t of Array.from(el.querySelectorAll('[data-testid^="tarjeta-"]'))) {
+            const r = t.getBoundingClientRect()
+            const alto = Math.min(r.bottom, vista.bottom) - Math.max(r.top, vista.top)
+            const ancho = Math.min(r.right, vista.right) - Math.max(r.left, vista.left)
+            if (alto > 0 && ancho > 0) suma += alto * ancho
+          }
+          cubiertos.push(suma / area)
+        }
+        let n = 0
+        const paso = (t: number) => {
+          // Every few frames: the measure costs layout work of its own.
+          if (n++ % 6 === 0) cubrir()
+          if (inicio < 0) inicio = t
+          else {
+            const d = t - previo
+            const n = Math.max(1, Math.round(d / cuadro))
+            cuadros += n
+            if (d > 1.5 * cuadro) perdidos += n - 1
+          }
+          previo = t
+          const recorrido = Math.min(((t - inicio) * velocidad) / 1000, (total * velocidad) / 1000)
+          const vuelta = recorrido % (2 * fin)
+          el.scrollTop = vuelta <= fin ? vuelta : 2 * fin - vuelta
+          if (t - inicio < total) {
+            requestAnimationFrame(paso)
+            return
+          }
+          // Long tasks are reported a little after they end.
+          setTimeout(() => {
+            observador.disconnect()
+            const dentro = largas.filter((e) => e.startTime >= inicio && e.startTime <= t)
+            cubiertos.sort((a, b) => a - b)
+            resolve({
+              cuadros,
+              perdidos,
+              largas: dentro.length,
+              duracion: t - inicio,
+              cubierto: cubiertos[Math.floor(cubiertos.length / 2)] ?? 0,
+            })
+          }, 300)
+        }
+        requestAnimationFrame(paso)
+      }),
+    { velocidad: VELOCIDAD, duracion, cuadro: CUADRO_MS },
+  )
+}
+
+async function tableroCon(e: Escenario, habitaciones: number): Promise<Page> {
+  await e.servidor.detener()
+  await sembrarHotel(e.archivoDatos, habitaciones)
+  await e.servidor.arrancar()
+  const contexto = await nuevoContexto(e.navegador)
+  const page = await contexto.newPage()
+  await page.goto(e.origen + '/')
+  await esperarLogin(page)
+  await ingresar(page, CUENTAS.housekeeper)
+  await esperarTablero(page)
+  const cdp = await contexto.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_CPU })
+  return page
+}
+
+async function desplazamientoLento(e: Escenario): Promise<void> {
+  // Both boards stay open with their panel, so the rounds can alternate; neither reloads.
+  const grande = await tableroCon(e, 2_000)
+  const pequeno = await tableroCon(e, 20)
+  const deGrande: Desplazamiento[] = []
+  const dePequeno: Desplazamiento[] = []
+  for (let i = 0; i < RONDAS_DESPLAZAMIENTO; i++) {
+    const g = await desplazar(grande)
+    deGrande.push(g)
+    dePequeno.push(await desplazar(pequeno, g.duracion))
+  }
+  await grande.context().close()
+  await pequeno.context().close()
+  const porciento = (d: Desplazamiento) => (100 * d.perdidos) / Math.max(1, d.cuadros)
+  const linea = (nombre: string, ds: Desplazamiento[]) =>
+    `web: scroll at ${VELOCIDAD.toLocaleString('en-US')} px/s, ${FRENO_CPU}x CPU throttle, ` +
+    `${nombre}: ${mediana(ds.map(porciento)).toFixed(1)} % of frames dropped, ` +
+    `${mediana(ds.map((d) => d.largas))} long tasks, ` +
+    `${(100 * mediana(ds.map((d) => d.cubierto))).toFixed(0)} % of the screen showing cards ` +
+    `(medians of ${ds.length}; ${Math.round(mediana(ds.map((d) => d.cuadros)))} frames in ` +
+    `${(mediana(ds.map((d) => d.duracion)) / 1000).toFixed(1)} s; dropped ` +
+    ds.map((d) => porciento(d).toFixed(1)).join(', ') +
+    ' %)'
+  console.log(linea('2,000 rooms to the end', deGrande))
+  console.log(linea('20 rooms to the end and back, as long', dePequeno))
+  const perdidos = mediana(deGrande.map(porciento))
+  const cubierto = (ds: Desplazamiento[]) => (100 * mediana(ds.map((d) => d.cubierto))).toFixed(0)
+  // Frames kept by leaving the screen blank are no smooth scroll: the cards shown are printed
+  // beside the target, against the small board's full screen.
+  console.log(
+    `  2,000 rooms ${perdidos.toFixed(1)} % dropped vs 20 rooms ` +
+      `${mediana(dePequeno.map(porciento)).toFixed(1)} %, cards on ${cubierto(deGrande)} % vs ` +
+      `${cubierto(dePequeno)} % of the screen; target at most 10 % dropped: ${cumple(perdidos <= 10)}`,
   )
 }
 
@@ -320,21 +526,26 @@ async function bundleAndroid(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const partes = process.argv.slice(2)
+  const corre = (p: string) => partes.length === 0 || partes.includes(p)
   const e = await montarEscenario()
   try {
-    tamanoBundles(e.dirWeb, /\.js$/, 'web')
-    await tiempoHastaLogin(e)
-    await toqueContraSuelo(e)
-    const pequeno = await dibujoTablero(e, 20)
-    const grande = await dibujoTablero(e, 2_000)
-    console.log(
-      `  target: 2,000 rooms within 2 x 20 rooms = ${(2 * pequeno).toFixed(1)} ms: ` +
-        cumple(grande <= 2 * pequeno),
-    )
+    if (corre('bundles')) tamanoBundles(e.dirWeb, /\.js$/, 'web')
+    if (corre('login')) await tiempoHastaLogin(e)
+    if (corre('toque')) await toqueContraSuelo(e)
+    if (corre('desplazamiento')) await desplazamientoLento(e)
+    if (corre('dibujo')) {
+      const pequeno = await dibujoTablero(e, 20)
+      const grande = await dibujoTablero(e, 2_000)
+      console.log(
+        `  target: 2,000 rooms within 2 x 20 rooms = ${(2 * pequeno).toFixed(1)} ms: ` +
+          cumple(grande <= 2 * pequeno),
+      )
+    }
   } finally {
     await e.cerrar()
   }
-  await bundleAndroid()
+  if (corre('android')) await bundleAndroid()
 }
 
 main().catch((e: unknown) => {

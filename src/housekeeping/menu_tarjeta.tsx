@@ -1,6 +1,6 @@
 // The card's menu of the changes other than its next step, and the dialog that asks for the
 // reason of a room sent to maintenance.
-import { useEffect, useRef, useState } from 'react'
+import { memo, useContext, useEffect, useRef, useState } from 'react'
 import {
   ActivityIndicator,
   type GestureResponderEvent,
@@ -16,6 +16,7 @@ import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/compon
 import { MarcoDialogo, devolverFoco } from '../ui/dialogos'
 import { iconoMaterial } from '../ui/iconos'
 import { MENU, type ValorMenu } from './rack'
+import { LugarEnRejilla } from './rejilla'
 import type { AccionesTarjeta } from './tarjeta_habitacion'
 
 const ICONO_MAS = iconoMaterial('more-vert')
@@ -30,11 +31,17 @@ type PropsMenu = {
   pendiente?: boolean
 }
 
-export function MenuTarjeta({ id, acciones, nombre, pendiente = false }: PropsMenu) {
+// Memoised: the card redraws it with the same room and actions whenever the room's state changes.
+export const MenuTarjeta = memo(function MenuTarjeta({
+  id,
+  acciones,
+  nombre,
+  pendiente = false,
+}: PropsMenu) {
   const boton = useRef<View>(null)
-  // The menu belongs to the room it was opened on; when a reload puts another room in this
-  // card's place, it is gone.
-  const [ancla, setAncla] = useState<{ x: number; y: number; id: number } | null>(null)
+  // The menu belongs to the room it was opened on; should this card ever show another room, it is
+  // gone.
+  const [ancla, setAncla] = useState<Ancla | null>(null)
   useEffect(() => {
     setAncla((a) => (a !== null && a.id !== id ? null : a))
   }, [id])
@@ -46,6 +53,7 @@ export function MenuTarjeta({ id, acciones, nombre, pendiente = false }: PropsMe
     if (typeof pageX === 'number' && typeof pageY === 'number') setAncla({ x: pageX, y: pageY, id })
     else boton.current?.measureInWindow((x, y, _ancho, alto) => setAncla({ x, y: y + alto, id }))
   }
+  const cerrar = () => setAncla(null)
   const elegir = (valor: ValorMenu, deId: number) => {
     setAncla(null)
     // Back to the button the menu came from, as a menu does when an item is chosen; the
@@ -86,16 +94,44 @@ export function MenuTarjeta({ id, acciones, nombre, pendiente = false }: PropsMe
         )}
       </Pressable>
       {ancla !== null && ancla.id === id && (
-        <Menu visible onDismiss={() => setAncla(null)} anchor={ancla}>
-          {/* The toolkit gives its items the role but not their menu. */}
-          <View role="menu" accessibilityLabel={nombre}>
-            {MENU.map((m) => (
-              <Menu.Item key={m.valor} title={m.titulo} onPress={() => elegir(m.valor, ancla.id)} />
-            ))}
-          </View>
-        </Menu>
+        <MenuAbierto ancla={ancla} nombre={nombre} onCerrar={cerrar} onElegir={elegir} />
       )}
     </>
+  )
+})
+
+type Ancla = { x: number; y: number; id: number }
+
+// The menu opens where its card stood. A reload may move the card, and another room's card may
+// then stand under the open menu: it closes rather than act where it no longer belongs. Only an
+// open menu watches the card's place, so cards that merely shift are not redrawn for it.
+function MenuAbierto({
+  ancla,
+  nombre,
+  onCerrar,
+  onElegir,
+}: {
+  ancla: Ancla
+  nombre: string
+  onCerrar(): void
+  onElegir(valor: ValorMenu, id: number): void
+}) {
+  const lugar = useContext(LugarEnRejilla)
+  const [abiertoEn] = useState(lugar)
+  const movida = lugar !== abiertoEn
+  useEffect(() => {
+    if (movida) onCerrar()
+  }, [movida, onCerrar])
+  if (movida) return null
+  return (
+    <Menu visible onDismiss={onCerrar} anchor={ancla}>
+      {/* The toolkit gives its items the role but not their menu. */}
+      <View role="menu" accessibilityLabel={nombre}>
+        {MENU.map((m) => (
+          <Menu.Item key={m.valor} title={m.titulo} onPress={() => onElegir(m.valor, ancla.id)} />
+        ))}
+      </View>
+    </Menu>
   )
 }
 

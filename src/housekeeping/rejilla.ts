@@ -1,4 +1,6 @@
 // Geometry of the board's grid: square tiles no wider than MAX_LADO, as few columns as allow it.
+import { createContext } from 'react'
+
 export const MAX_LADO = 190
 export const ESPACIO = 10
 
@@ -18,3 +20,9 @@ export function rejilla(ancho: number): Rejilla {
   const lado = Math.max(0, (util - ESPACIO * (columnas - 1)) / columnas)
   return { columnas, lado }
 }
+
+/**
+ * The place in the grid of the card drawn inside, -1 outside the grid. Cards follow their room
+ * from place to place; what was anchored to a card's old place on screen looks here.
+ */
+export const LugarEnRejilla = createContext(-1)

@@ -1,11 +1,12 @@
-// The grid of room cards: square tiles in as many columns as the width allows, built a screenful
-// at a time, with the pull that reloads the board.
-import { memo, useCallback, useMemo, useState } from 'react'
+// The grid of room cards: square tiles in as many columns as the width allows, built as they
+// scroll into view, with the pull that reloads the board.
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
-  FlatList,
   type LayoutChangeEvent,
-  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -13,9 +14,9 @@ import {
 import { Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import type { Habitacion } from './rack'
-import { ESPACIO, rejilla } from './rejilla'
-import { type AccionesTarjeta, TarjetaHabitacion } from './tarjeta_habitacion'
+import { type Habitacion, idDe, numeroDe } from './rack'
+import { ESPACIO, LugarEnRejilla, rejilla } from './rejilla'
+import { type AccionesTarjeta, TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
 
 type PropsRejilla = {
   lista: Habitacion[]
@@ -23,6 +24,12 @@ type PropsRejilla = {
   tirando: boolean
   onTirar(): void
 }
+
+/** Rows of cards built on either side of those on screen, in screens. */
+const RESERVA = 0.5
+
+/** Rows `[desde, hasta)` of the grid. */
+type Filas = { desde: number; hasta: number }
 
 // Memoised, like the app bar and the filter row: a load's busy flag redraws the board twice per
 // reload, and neither time does the grid change.
@@ -34,67 +41,199 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
   const [medido, setMedido] = useState<{ ancho: number; alto: number } | null>(null)
   const ancho = medido?.ancho ?? ventana.width - insets.left - insets.right
   const alto = medido?.alto ?? ventana.height
-  const contenido = useMemo(
-    () => [estilos.rejilla, { paddingBottom: insets.bottom }],
-    [insets.bottom],
-  )
   const { columnas, lado } = rejilla(ancho)
   const fila = lado + ESPACIO
-  // Build what fits on screen plus a little, not the whole hotel.
-  // With several columns the list's items are rows: these counts are rows, not cards.
-  const filasPorPantalla = Math.ceil(alto / Math.max(fila, 1)) + 1
+  const filas = Math.ceil(lista.length / columnas)
+  const claves = useMemo(() => clavesDe(lista), [lista])
+  const altoContenido = useMemo(
+    // The cards are placed absolutely, so the padding only says what the extra height is for:
+    // the last row scrolls clear of the navigation bar.
+    () =>
+      StyleSheet.create({
+        c: { height: ESPACIO + filas * fila + insets.bottom, paddingBottom: insets.bottom },
+      }).c,
+    [filas, fila, insets.bottom],
+  )
 
   const alMedir = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout
     setMedido((m) => (m?.ancho === width && m.alto === height ? m : { ancho: width, alto: height }))
   }, [])
 
-  const renderItem = useCallback<ListRenderItem<Habitacion>>(
-    ({ item }) => <TarjetaHabitacion h={item} lado={lado} acciones={acciones} />,
-    [lado, acciones],
+  // The rows on screen, and those to build around them, from the scroll offset.
+  const desplazamiento = useRef(0)
+  const subiendo = useRef(false)
+  const buscadas = useCallback((): Buscadas => {
+    const y = desplazamiento.current
+    const alto1 = Math.max(fila, 1)
+    const reserva = Math.ceil((RESERVA * alto) / alto1)
+    const primera = Math.min(filas, Math.floor(Math.max(0, y - ESPACIO) / alto1))
+    const ultima = Math.min(filas, Math.ceil((y + alto) / alto1))
+    return {
+      visibles: { desde: primera, hasta: ultima },
+      deseadas: { desde: Math.max(0, primera - reserva), hasta: Math.min(filas, ultima + reserva) },
+      subiendo: subiendo.current,
+    }
+  }, [fila, alto, filas])
+
+  // Built rows follow the wanted ones a few rows at a time, each step a transition of its own:
+  // React builds the cards in slices between frames, so a board scrolled faster than its cards
+  // can be built shows blank tiles for a moment instead of freezing the scroll. The next step
+  // is taken once the last has been drawn, so that scrolling never starts one over.
+  const [construidas, setConstruidas] = useState<Filas>(() => ({
+    desde: 0,
+    hasta: Math.min(filas, Math.ceil(alto / Math.max(fila, 1)) + 1),
+  }))
+  const actuales = useRef(construidas)
+  const enCurso = useRef(false)
+  const avanzar = useCallback(() => {
+    if (enCurso.current) return
+    const siguientes = paso(actuales.current, buscadas())
+    if (siguientes === actuales.current) return
+    enCurso.current = true
+    startTransition(() => setConstruidas(siguientes))
+  }, [buscadas])
+  useEffect(() => {
+    actuales.current = construidas
+    enCurso.current = false
+    avanzar()
+  }, [construidas, avanzar])
+
+  const alDesplazar = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y
+      if (y !== desplazamiento.current) subiendo.current = y < desplazamiento.current
+      desplazamiento.current = y
+      avanzar()
+    },
+    [avanzar],
   )
-  const getItemLayout = useCallback(
-    (_: unknown, indice: number) => ({
-      length: fila,
-      offset: ESPACIO + fila * indice,
-      index: indice,
-    }),
-    [fila],
-  )
+
+  const desde = Math.min(construidas.desde, filas)
+  const hasta = Math.min(construidas.hasta, filas)
+  const tarjetas = []
+  for (let i = desde * columnas; i < Math.min(lista.length, hasta * columnas); i++) {
+    tarjetas.push(
+      <Celda
+        key={claves[i]}
+        indice={i}
+        columnas={columnas}
+        lado={lado}
+        h={lista[i]!}
+        acciones={acciones}
+      />,
+    )
+  }
 
   return (
     <View style={estilos.cuerpo} onLayout={alMedir}>
-      <FlatList
-        // numColumns cannot change on a mounted list.
-        key={`rejilla-${columnas}`}
+      <ScrollView
         testID="rejilla"
-        data={lista}
-        numColumns={columnas}
-        renderItem={renderItem}
-        keyExtractor={claveDe}
-        getItemLayout={getItemLayout}
-        columnWrapperStyle={columnas > 1 ? estilos.filaRejilla : undefined}
-        contentContainerStyle={contenido}
-        initialNumToRender={filasPorPantalla}
-        maxToRenderPerBatch={filasPorPantalla}
-        windowSize={5}
+        onScroll={alDesplazar}
+        scrollEventThrottle={16}
+        contentContainerStyle={lista.length > 0 ? altoContenido : estilos.rejillaVacia}
         refreshControl={<RefreshControl refreshing={tirando} onRefresh={onTirar} />}
-        ListEmptyComponent={<Text style={estilos.vacio}>Nada que mostrar con este filtro</Text>}
-      />
+      >
+        {lista.length > 0 ? (
+          tarjetas
+        ) : (
+          <Text style={estilos.vacio}>Nada que mostrar con este filtro</Text>
+        )}
+      </ScrollView>
     </View>
   )
 })
 
-// Cards are keyed by their place in the grid. A room that changes state moves in the board order,
-// and with keys of its own every card between its old and new place would be rebuilt; by place,
-// those cards only take their new room, and the others are left alone (see the card).
-function claveDe(_: Habitacion, indice: number): string {
-  return String(indice)
+type Buscadas = { visibles: Filas; deseadas: Filas; subiendo?: boolean }
+
+/** Rows built in one step towards the wanted ones. */
+const FILAS_POR_PASO = 1
+
+/**
+ * One step from the built rows towards the wanted ones: rows no longer wanted go, and up to
+ * FILAS_POR_PASO more are built, ahead of the screen first. When the screen has left the built
+ * rows behind, they give way to the row at its leading edge, where the screen is going, so that
+ * a scroll faster than rows can be built still shows some; the rest grow from there.
+ */
+export function paso(hechas: Filas, { visibles, deseadas, subiendo = false }: Buscadas): Filas {
+  const o = (f: Filas) => (f.desde === hechas.desde && f.hasta === hechas.hasta ? hechas : f)
+  if (deseadas.desde >= deseadas.hasta) return o(deseadas)
+  // Past the last row (the list just got shorter), the screen shows the last row.
+  const vistas =
+    visibles.desde < visibles.hasta
+      ? visibles
+      : { desde: deseadas.hasta - 1, hasta: deseadas.hasta }
+  if (vistas.hasta <= hechas.desde || vistas.desde >= hechas.hasta) {
+    const delante = subiendo ? vistas.desde : vistas.hasta - 1
+    return o({ desde: delante, hasta: delante + 1 })
+  }
+  let desde = Math.max(hechas.desde, deseadas.desde)
+  let hasta = Math.min(hechas.hasta, deseadas.hasta)
+  if (hasta < deseadas.hasta) hasta = Math.min(deseadas.hasta, hasta + FILAS_POR_PASO)
+  else if (desde > deseadas.desde) desde = Math.max(deseadas.desde, desde - FILAS_POR_PASO)
+  return o({ desde, hasta })
+}
+
+type PropsCelda = {
+  indice: number
+  columnas: number
+  lado: number
+  h: Habitacion
+  acciones: AccionesTarjeta
+}
+
+// Each card is placed by its index rather than by flowing in rows, and keyed by its room, so
+// all cards are siblings: when a reload moves a room, its card moves with it and the cards it
+// passes only shift, instead of every row between its old and new place being rebuilt or
+// refilled with other rooms.
+const Celda = memo(function Celda({ indice, columnas, lado, h, acciones }: PropsCelda) {
+  const fila = Math.floor(indice / columnas)
+  const columna = indice - fila * columnas
+  return (
+    <View
+      style={[
+        estilos.celda,
+        { top: ESPACIO + fila * (lado + ESPACIO), left: ESPACIO + columna * (lado + ESPACIO) },
+      ]}
+    >
+      <LugarEnRejilla.Provider value={indice}>
+        <TarjetaHabitacion h={h} lado={lado} acciones={acciones} />
+      </LugarEnRejilla.Provider>
+    </View>
+  )
+}, mismaCelda)
+
+// A reload brings new records for every room; a card whose place and room read the same is
+// left alone.
+function mismaCelda(a: PropsCelda, b: PropsCelda): boolean {
+  return (
+    a.indice === b.indice &&
+    a.columnas === b.columnas &&
+    a.lado === b.lado &&
+    a.acciones === b.acciones &&
+    mismaHabitacion(a.h, b.h)
+  )
+}
+
+/**
+ * A key per card that follows its room: its id, or its number for a room without a usable id.
+ * The server owns both and nothing makes them unique, so a repeated one gets a suffix.
+ */
+export function clavesDe(lista: Habitacion[]): string[] {
+  const usadas = new Set<string>()
+  return lista.map((h) => {
+    const id = idDe(h)
+    const base = id !== null ? `id:${id}` : `numero:${numeroDe(h)}`
+    let clave = base
+    for (let n = 1; usadas.has(clave); n++) clave = `${base}#${n}`
+    usadas.add(clave)
+    return clave
+  })
 }
 
 const estilos = StyleSheet.create({
   cuerpo: { flex: 1 },
-  rejilla: { paddingHorizontal: ESPACIO, paddingTop: ESPACIO, flexGrow: 1 },
-  filaRejilla: { gap: ESPACIO },
+  rejillaVacia: { paddingHorizontal: ESPACIO, paddingTop: ESPACIO, flexGrow: 1 },
+  celda: { position: 'absolute' },
   vacio: { textAlign: 'center', marginTop: 64 },
 })

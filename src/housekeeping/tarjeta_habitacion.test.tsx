@@ -110,7 +110,7 @@ describe('room cards', () => {
 })
 
 describe('a press on a card', () => {
-  it('finishes a press with the room it began on when a reload moves another room in', async () => {
+  it('finishes a press with the room and change it began on when a reload redraws the card', async () => {
     const rack = (limpiando: boolean) =>
       panel(
         hab({ numero: '101', estado: limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: 1 }),
@@ -121,8 +121,12 @@ describe('a press on a card', () => {
     fireEvent(boton, 'pressIn')
     await userEvent.press(screen.getByLabelText('Recargar'))
     await api.responder(rack(true))
-    // The same place now shows 102, still with a "Limpiar" button.
-    expect(within(boton).getByText('Limpiar')).toBeOnTheScreen()
+    // The card under the finger now offers the room's next step, and 102 took its place.
+    expect(within(boton).getByText('Terminada')).toBeOnTheScreen()
+    expect(screen.getAllByTestId(/^tarjeta-/).map((t) => t.props.testID)).toEqual([
+      'tarjeta-102',
+      'tarjeta-101',
+    ])
     fireEvent.press(boton)
     expect(api.cambiosEnviados()).toEqual([{ id: 1, estado: 'LIMPIEZA', nota: null }])
   })
@@ -207,5 +211,23 @@ describe('a card at a large text size', () => {
     // What may be cut when the tile is full: the type and the note.
     expect(t.getByTestId('texto-tipo').props.numberOfLines).toBe(1)
     expect(t.getByTestId('texto-nota').props.numberOfLines).toBe(2)
+  })
+})
+
+describe('cards across reloads', () => {
+  it('keeps each room its own card when a reload reorders the board', async () => {
+    const rack = (limpiando: boolean) =>
+      panel(
+        hab({ numero: '101', estado: limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: 1 }),
+        hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
+        hab({ numero: '103', estado: 'SUC_EST', idhabitacion: 3 }),
+      )
+    const api = await abrirCon(...(rack(false).rack as Json[]))
+    const antes = ['101', '102', '103'].map((n) => screen.getByTestId(`tarjeta-${n}`))
+    await userEvent.press(screen.getByLabelText('Recargar'))
+    await api.responder(rack(true))
+    const despues = ['101', '102', '103'].map((n) => screen.getByTestId(`tarjeta-${n}`))
+    despues.forEach((t, i) => expect(t).toBe(antes[i]))
+    expect(within(despues[0]!).getByText('En limpieza')).toBeOnTheScreen()
   })
 })

@@ -1,8 +1,16 @@
 // One room's card on the board: its number, type, state and note on the state's colour, the
 // button of the next step in the cleaning cycle and the menu of the other changes.
-import { memo, useRef } from 'react'
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native'
-import { Text } from 'react-native-paper'
+import { type ReactElement, memo, useRef } from 'react'
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native'
+import { useTheme } from 'react-native-paper'
 
 import type { Json } from '../api/json'
 import { aTextoJson } from '../api/json'
@@ -13,6 +21,7 @@ import { type Pendientes, usePendiente } from './pendientes'
 import {
   AZUL,
   CLAVES_HABITACION,
+  ESTADOS,
   type Habitacion,
   type IconoAccion,
   type IconoEstado,
@@ -67,8 +76,71 @@ const TEXTOS_OCULTOS = Platform.OS === 'web' ? true : undefined
 export const BLANCO = '#FFFFFF'
 const BLANCO_70 = 'rgba(255, 255, 255, 0.7)'
 
+// Styles are made once, for each state's colour, each action's colour and each tile size, not on
+// every draw: a card drawn while the board scrolls then only picks them.
+const FONDOS = new Map(
+  Object.entries(ESTADOS).map(([codigo, { color }]) => [
+    codigo,
+    StyleSheet.create({ f: { backgroundColor: color } }).f,
+  ]),
+)
+const FONDO_OTRO = StyleSheet.create({ f: { backgroundColor: colorEstado('') } }).f
+
+function fondoDe(estado: string) {
+  return FONDOS.get(estado) ?? FONDO_OTRO
+}
+
+const tamanos = new Map<number, { width: number; height: number }>()
+
+function tamanoDe(lado: number) {
+  let t = tamanos.get(lado)
+  if (t === undefined) {
+    // A phone is turned now and then; no need to remember every size it ever had.
+    if (tamanos.size > 8) tamanos.clear()
+    t = StyleSheet.create({ t: { width: lado, height: lado } }).t
+    tamanos.set(lado, t)
+  }
+  return t
+}
+
+// The lines of a card are plain Text in the theme's font: Paper's Text adds that font and a
+// colour as a new style object on every draw, which the browser then applies line by line.
+const letras = new WeakMap<object, TextStyle>()
+
+function useLetra(): TextStyle {
+  const letra = useTheme().fonts.default
+  let l = letras.get(letra)
+  if (l === undefined) {
+    l = StyleSheet.create({ l: { ...letra, textAlign: 'left' } }).l
+    letras.set(letra, l)
+  }
+  return l
+}
+
+// An action button's label and icon in its colour, made once per colour and icon: a drawn
+// element that has not changed is skipped by React.
+const textosBoton = new Map<string, { color: string }>()
+const iconosBoton = new Map<Icono, Map<string, ReactElement>>()
+
+function textoBotonDe(color: string) {
+  let t = textosBoton.get(color)
+  if (t === undefined) {
+    t = StyleSheet.create({ t: { color } }).t
+    textosBoton.set(color, t)
+  }
+  return t
+}
+
+function iconoBotonDe(icono: Icono, color: string) {
+  let porColor = iconosBoton.get(icono)
+  if (porColor === undefined) iconosBoton.set(icono, (porColor = new Map()))
+  let i = porColor.get(color)
+  if (i === undefined) porColor.set(color, (i = icono({ size: 14, color })))
+  return i
+}
+
 // Every reload brings new record objects; a card redraws only when what it shows has changed.
-function mismaHabitacion(a: Habitacion, b: Habitacion): boolean {
+export function mismaHabitacion(a: Habitacion, b: Habitacion): boolean {
   return a === b || CLAVES_HABITACION.every((k) => mismoValor(a[k], b[k]))
 }
 
@@ -91,13 +163,11 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
   const accion = accionDe(h)
   const menu = tieneMenu(h)
   const pendiente = usePendiente(acciones.pendientes, id)
+  const letra = useLetra()
   return (
     <Tarjeta
       testID={`tarjeta-${numero}`}
-      style={[
-        estilos.tarjeta,
-        { width: lado, height: lado, backgroundColor: colorEstado(estadoDe(h)) },
-      ]}
+      style={[estilos.tarjeta, tamanoDe(lado), fondoDe(estadoDe(h))]}
       contentStyle={estilos.contenidoTarjeta}
     >
       {/* The texts are one element for a screen reader; the buttons stay outside it, so that
@@ -107,14 +177,17 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
           <View style={estilos.cabecera}>
             <Text
               testID="texto-numero"
-              style={estilos.numero}
+              style={[letra, estilos.numero]}
               maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
             >
               {numero}
             </Text>
             {saleHoy(h) && (
               <View style={estilos.insignia}>
-                <Text style={estilos.textoInsignia} maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}>
+                <Text
+                  style={[letra, estilos.textoInsignia]}
+                  maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
+                >
                   SALIDA HOY
                 </Text>
               </View>
@@ -122,7 +195,7 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
           </View>
           <Text
             testID="texto-tipo"
-            style={estilos.tipo}
+            style={[letra, estilos.tipo]}
             numberOfLines={1}
             maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
           >
@@ -135,7 +208,7 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
             {/* May wrap at large text sizes, never be cut: it is what the housekeeper reads. */}
             <Text
               testID="texto-estado"
-              style={estilos.estado}
+              style={[letra, estilos.estado]}
               maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
             >
               {lineaEstado(h)}
@@ -144,7 +217,7 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
           {nota !== null && (
             <Text
               testID="texto-nota"
-              style={estilos.nota}
+              style={[letra, estilos.nota]}
               numberOfLines={2}
               ellipsizeMode="tail"
               maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
@@ -232,9 +305,10 @@ type PropsBotonAccion = {
 }
 
 function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendiente }: PropsBotonAccion) {
-  // Cards are reused for whichever room a reload puts in their place; a press runs the action of
-  // the room it began on, even if the place changed hands under the finger.
+  // A reload may redraw the card under the finger, with the room's next step on this button; a
+  // press runs the action it began on.
   const alPulsar = useRef(accion)
+  const letra = useLetra()
   return (
     <Pressable
       onPressIn={() => (alPulsar.current = accion)}
@@ -248,10 +322,10 @@ function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendiente }: Prop
           {pendiente ? (
             <ActivityIndicator size={14} color={fondo} accessible accessibilityRole="progressbar" />
           ) : (
-            icono({ size: 14, color: fondo })
+            iconoBotonDe(icono, fondo)
           )}
           <Text
-            style={[estilos.textoBoton, { color: fondo }]}
+            style={[letra, estilos.textoBoton, textoBotonDe(fondo)]}
             numberOfLines={1}
             maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
           >
