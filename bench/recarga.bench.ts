@@ -180,7 +180,9 @@ async function main(): Promise<void> {
     await e.servidor.detener()
     await sembrarHotel(e.archivoDatos, HABITACIONES)
     await e.servidor.arrancar()
-    const contexto = await nuevoContexto(e.navegador)
+    // The floor's decoder goes into the page as an inline script of the bench's own, which the
+    // server's Content Security Policy rightly refuses; the app itself runs under it unchanged.
+    const contexto = await nuevoContexto(e.navegador, { bypassCSP: true })
     await contexto.addInitScript(instrumentar)
     const page = await contexto.newPage()
     await page.goto(e.origen + '/')
