@@ -4,31 +4,19 @@
 import type { Page } from 'playwright-core'
 
 import { type Caja, auditar, cajasMalas, faltasGraves } from './auditoria'
-import { dosCuadros, esperarLogin, esperarTablero, ingresar, tarjeta } from './pasos'
+import {
+  type Habitacion,
+  dosCuadros,
+  esperarLogin,
+  esperarTablero,
+  habitacionesEnBase,
+  ingresar,
+  tarjeta,
+} from './pasos'
 import { ESCALA_MAXIMA_TARJETA } from '../src/housekeeping/rejilla'
-import { CUENTAS, leerDatos, usarEscenario } from './support'
+import { CUENTAS, usarEscenario } from './support'
 
 const escenario = usarEscenario()
-
-type Fila = {
-  idhabitacion: number
-  numero: string
-  tipo: string | null
-  estado: string
-  prioridad_limpieza: number | null
-  idestadia: number | null
-  nota: string | null
-}
-
-function filas(): Fila[] {
-  return leerDatos(escenario.archivoDatos, (db) =>
-    db
-      .prepare(
-        'SELECT idhabitacion, numero, tipo, estado, prioridad_limpieza, idestadia, nota FROM habitaciones',
-      )
-      .all(),
-  ) as Fila[]
-}
 
 const ETIQUETAS: Record<string, string> = {
   LIBRE: 'Libre',
@@ -41,7 +29,7 @@ const ETIQUETAS: Record<string, string> = {
 }
 
 /** What a screen reader must say for a room's card, written out from the room's record. */
-function nombreEsperado(h: Fila): string {
+function nombreEsperado(h: Habitacion): string {
   const partes = [`Habitación ${h.numero}`]
   if (h.tipo) partes.push(h.tipo)
   const etiqueta = ETIQUETAS[h.estado] ?? h.estado
@@ -107,7 +95,7 @@ describe('accessibility', () => {
   })
 
   it('names each card as one element and each button after its label and room', async () => {
-    const todas = filas()
+    const todas = habitacionesEnBase(escenario.archivoDatos)
     const ocupada = todas.find(
       (h) => h.idestadia !== null && h.estado === 'SUC_EST' && h.prioridad_limpieza === 1,
     )
@@ -201,7 +189,9 @@ describe('accessibility', () => {
   })
 
   it('an open card menu and the maintenance dialog pass, and the dialog holds the focus', async () => {
-    const sucia = filas().find((h) => h.idestadia === null && h.estado === 'SUC_EST')!
+    const sucia = habitacionesEnBase(escenario.archivoDatos).find(
+      (h) => h.idestadia === null && h.estado === 'SUC_EST',
+    )!
     await page.getByRole('tab', { name: 'Pendientes', exact: true }).click()
     await dosCuadros(page)
     const mas = tarjeta(page, sucia.numero).getByRole('button', {

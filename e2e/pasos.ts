@@ -97,6 +97,7 @@ export async function dosCuadros(page: Page): Promise<void> {
 export type Habitacion = {
   idhabitacion: number
   numero: string
+  tipo: string | null
   estado: string
   prioridad_limpieza: number | null
   idestadia: number | null
@@ -107,7 +108,7 @@ export function habitacionesEnBase(archivo: string): Habitacion[] {
   return leerDatos(archivo, (db) =>
     db
       .prepare(
-        'SELECT idhabitacion, numero, estado, prioridad_limpieza, idestadia, nota FROM habitaciones',
+        'SELECT idhabitacion, numero, tipo, estado, prioridad_limpieza, idestadia, nota FROM habitaciones',
       )
       .all(),
   ) as Habitacion[]

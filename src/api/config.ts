@@ -42,5 +42,10 @@ export const ORIGEN_SERVIDOR = validarOrigen(
 
 export const API_BASE = ORIGEN_SERVIDOR + '/api'
 
-/** The server's host name, as the login screen's brand line and the download status show it. */
-export const HOST_SERVIDOR = partesDeUrl(ORIGEN_SERVIDOR)!.host.replace(/^\[|\]$/g, '')
+/** An address's host as a user should read it: no port, no IPv6 brackets; '' for no address. */
+export function hostVisible(url: string): string {
+  return (partesDeUrl(url)?.host ?? '').replace(/^\[|\]$/g, '')
+}
+
+/** The server's host name, as the login screen's brand line shows it. */
+export const HOST_SERVIDOR = hostVisible(ORIGEN_SERVIDOR)

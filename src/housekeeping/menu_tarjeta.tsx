@@ -2,7 +2,6 @@
 // reason of a room sent to maintenance.
 import { memo, useContext, useEffect, useRef, useState } from 'react'
 import {
-  ActivityIndicator,
   type GestureResponderEvent,
   type NativeTouchEvent,
   Pressable,
@@ -15,12 +14,12 @@ import { Dialog, Menu, Portal } from 'react-native-paper'
 import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/componentes'
 import { MarcoDialogo, devolverFoco } from '../ui/dialogos'
 import { iconoMaterial } from '../ui/iconos'
+import { BLANCO, Girando } from './estilos_tarjeta'
 import { MENU, type ValorMenu } from './rack'
 import { LugarEnRejilla } from './rejilla'
 import type { AccionesTarjeta } from './tarjeta_habitacion'
 
 const ICONO_MAS = iconoMaterial('more-vert')
-const BLANCO = '#FFFFFF'
 
 type PropsMenu = {
   id: number
@@ -81,12 +80,7 @@ export const MenuTarjeta = memo(function MenuTarjeta({
         {({ pressed }) => (
           <View style={[estilos.mas, pressed && estilos.pulsado]}>
             {pendiente ? (
-              <ActivityIndicator
-                size={16}
-                color={BLANCO}
-                accessible
-                accessibilityRole="progressbar"
-              />
+              <Girando tamano={16} color={BLANCO} />
             ) : (
               ICONO_MAS({ size: 20, color: BLANCO })
             )}

@@ -1,32 +1,30 @@
 // One room's card on the board: its number, type, state and note on the state's colour, the
 // button of the next step in the cleaning cycle and the menu of the other changes.
-import { type ReactElement, memo, useRef } from 'react'
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-} from 'react-native'
-import { useTheme } from 'react-native-paper'
+import { memo, useRef } from 'react'
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import type { Json } from '../api/json'
-import { aTextoJson } from '../api/json'
 import { LADO_TOCABLE, Tarjeta } from '../ui/componentes'
-import { type Icono, iconoMaterial } from '../ui/iconos'
+import type { Icono } from '../ui/iconos'
+import {
+  BLANCO,
+  BLANCO_70,
+  Girando,
+  ICONOS_ACCION,
+  ICONOS_ESTADO,
+  fondoDe,
+  iconoBotonDe,
+  tamanoDe,
+  textoBotonDe,
+  useLetra,
+} from './estilos_tarjeta'
 import { MenuTarjeta } from './menu_tarjeta'
+import { mismoJson } from './panel_igual'
 import { type Pendientes, usePendiente } from './pendientes'
 import {
   AZUL,
   CLAVES_HABITACION,
-  ESTADOS,
   type Habitacion,
-  type IconoAccion,
-  type IconoEstado,
   accionDe,
-  colorEstado,
   estadoDe,
   etiquetaBoton,
   etiquetaTarjeta,
@@ -51,103 +49,13 @@ export type AccionesTarjeta = {
   pendientes: Pendientes
 }
 
-const ICONOS_ACCION: Record<IconoAccion, Icono> = {
-  'cleaning-services': iconoMaterial('cleaning-services'),
-  check: iconoMaterial('check'),
-  checklist: iconoMaterial('checklist'),
-  'restart-alt': iconoMaterial('restart-alt'),
-}
-
-const ICONOS_ESTADO: Record<IconoEstado, Icono> = {
-  'vpn-key': iconoMaterial('vpn-key'),
-  warning: iconoMaterial('warning'),
-  'hourglass-top': iconoMaterial('hourglass-top'),
-  'check-circle': iconoMaterial('check-circle'),
-  'manage-search': iconoMaterial('manage-search'),
-  build: iconoMaterial('build'),
-  block: iconoMaterial('block'),
-  'help-outline': iconoMaterial('help-outline'),
-}
-
 // On Android the one accessible view speaks its label and keeps its texts to itself; the web
 // has no such merging, so there the texts are hidden from screen readers under the label.
 const TEXTOS_OCULTOS = Platform.OS === 'web' ? true : undefined
 
-export const BLANCO = '#FFFFFF'
-const BLANCO_70 = 'rgba(255, 255, 255, 0.7)'
-
-// Styles are made once, for each state's colour, each action's colour and each tile size, not on
-// every draw: a card drawn while the board scrolls then only picks them.
-const FONDOS = new Map(
-  Object.entries(ESTADOS).map(([codigo, { color }]) => [
-    codigo,
-    StyleSheet.create({ f: { backgroundColor: color } }).f,
-  ]),
-)
-const FONDO_OTRO = StyleSheet.create({ f: { backgroundColor: colorEstado('') } }).f
-
-function fondoDe(estado: string) {
-  return FONDOS.get(estado) ?? FONDO_OTRO
-}
-
-const tamanos = new Map<number, { width: number; height: number }>()
-
-function tamanoDe(lado: number) {
-  let t = tamanos.get(lado)
-  if (t === undefined) {
-    // A phone is turned now and then; no need to remember every size it ever had.
-    if (tamanos.size > 8) tamanos.clear()
-    t = StyleSheet.create({ t: { width: lado, height: lado } }).t
-    tamanos.set(lado, t)
-  }
-  return t
-}
-
-// The lines of a card are plain Text in the theme's font: Paper's Text adds that font and a
-// colour as a new style object on every draw, which the browser then applies line by line.
-const letras = new WeakMap<object, TextStyle>()
-
-function useLetra(): TextStyle {
-  const letra = useTheme().fonts.default
-  let l = letras.get(letra)
-  if (l === undefined) {
-    l = StyleSheet.create({ l: { ...letra, textAlign: 'left' } }).l
-    letras.set(letra, l)
-  }
-  return l
-}
-
-// An action button's label and icon in its colour, made once per colour and icon: a drawn
-// element that has not changed is skipped by React.
-const textosBoton = new Map<string, { color: string }>()
-const iconosBoton = new Map<Icono, Map<string, ReactElement>>()
-
-function textoBotonDe(color: string) {
-  let t = textosBoton.get(color)
-  if (t === undefined) {
-    t = StyleSheet.create({ t: { color } }).t
-    textosBoton.set(color, t)
-  }
-  return t
-}
-
-function iconoBotonDe(icono: Icono, color: string) {
-  let porColor = iconosBoton.get(icono)
-  if (porColor === undefined) iconosBoton.set(icono, (porColor = new Map()))
-  let i = porColor.get(color)
-  if (i === undefined) porColor.set(color, (i = icono({ size: 14, color })))
-  return i
-}
-
 // Every reload brings new record objects; a card redraws only when what it shows has changed.
 export function mismaHabitacion(a: Habitacion, b: Habitacion): boolean {
-  return a === b || CLAVES_HABITACION.every((k) => mismoValor(a[k], b[k]))
-}
-
-function mismoValor(a: Json | undefined, b: Json | undefined): boolean {
-  if (a === b) return true
-  if (a == null || b == null || typeof a !== 'object' || typeof b !== 'object') return false
-  return aTextoJson(a) === aTextoJson(b)
+  return a === b || CLAVES_HABITACION.every((k) => mismoJson(a[k], b[k]))
 }
 
 export type PropsTarjeta = { h: Habitacion; lado: number; acciones: AccionesTarjeta }
@@ -297,10 +205,7 @@ type PropsBotonAccion = {
   fondo: string
   /** What a screen reader says: the label and the room. */
   nombre: string
-  /**
-   * A change started here is under way: a spinner takes the icon's place; still pressable. The
-   * platform's own spinner: on the web it turns by CSS, with no script on every frame.
-   */
+  /** A change started here is under way: a spinner takes the icon's place; still pressable. */
   pendiente: boolean
 }
 
@@ -319,11 +224,7 @@ function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendiente }: Prop
     >
       {({ pressed }) => (
         <View style={[estilos.boton, pressed && estilos.pulsado]}>
-          {pendiente ? (
-            <ActivityIndicator size={14} color={fondo} accessible accessibilityRole="progressbar" />
-          ) : (
-            iconoBotonDe(icono, fondo)
-          )}
+          {pendiente ? <Girando tamano={14} color={fondo} /> : iconoBotonDe(icono, fondo)}
           <Text
             style={[letra, estilos.textoBoton, textoBotonDe(fondo)]}
             numberOfLines={1}

@@ -3,7 +3,7 @@
 // Free of screens so that it can be tested with fakes and measured in Node; the progress dialog
 // only reads the observable values of the run and sets `cancelado`. The package is written to
 // its file chunk by chunk as it arrives and is never held whole in memory.
-import { partesDeUrl } from '../api/config'
+import { hostVisible } from '../api/config'
 import { conLimite, TiempoAgotado } from '../api/http'
 import type { ArchivoAbierto } from '../platform/files/types'
 import type { RespuestaStream } from '../platform/http/types'
@@ -95,7 +95,7 @@ export function nombreArchivo(url: URL): string {
 /** The host the package comes from, as the user should see it: no port, no IPv6 brackets. */
 export function hostDe(url: URL): string {
   // RN's URL polyfill lacks hostname on some engines; the config's parse works everywhere.
-  return (partesDeUrl(url.href)?.host ?? '').replace(/^\[|\]$/g, '')
+  return hostVisible(url.href)
 }
 
 export type FinDescarga =
