@@ -18,6 +18,10 @@ import { CUENTAS, VIEWPORT_TELEFONO, tokenEmitido, usarEscenario } from './suppo
 
 const escenario = usarEscenario()
 
+function basesDe(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(() => indexedDB.databases().then((l) => l.map((b) => b.name)))
+}
+
 describe('first start and sign-in', () => {
   let page: Page
   let token: string
@@ -36,6 +40,9 @@ describe('first start and sign-in', () => {
     await page.getByText('127.0.0.1', { exact: true }).waitFor()
     await page.getByText(TITULO_LOGIN, { exact: true }).waitFor()
     expect(await page.title()).toBe(TITULO_APP)
+    // A first start reads an empty secure store without creating its database: that creation
+    // is a trip to the disk the start would wait on. The sign-in below creates it.
+    expect(await basesDe(page)).toEqual([])
   })
 
   it('signs the housekeeper in and shows the board with the dirty count', async () => {
@@ -70,6 +77,7 @@ describe('first start and sign-in', () => {
     // The profile is stored there, so this is the store the session went to.
     expect(entradas.map(([clave]) => clave)).toContain('perfil')
     expect(entradas.map(([clave]) => clave)).not.toContain('token')
+    expect(await basesDe(page)).toEqual(['almacen_seguro'])
     for (const [clave, valor] of entradas) {
       expect({ clave, guardaToken: valor.includes(token) }).toEqual({ clave, guardaToken: false })
     }

@@ -35,10 +35,28 @@ function abrirBase(): Promise<IDBDatabase> {
   return baseAbierta
 }
 
-// Opened as soon as the app loads: the start's session restore reads this store first thing,
-// and the browser can open the database while the first screen is drawn. A failure here is
-// forgotten, and the restore's own open tries again.
-if (typeof indexedDB !== 'undefined') abrirBase().catch(() => undefined)
+// Whether the database is known to be missing, asked without creating it. On a first start it
+// does not exist yet, and creating it costs a trip to the disk that the start's restore would
+// wait on for a read that can only find nothing; the first write creates it. Asked anew until
+// the database is open here, since another tab may create it meanwhile.
+async function sinBase(): Promise<boolean> {
+  if (baseAbierta !== null || typeof indexedDB?.databases !== 'function') return false
+  try {
+    const lista = await indexedDB.databases()
+    return baseAbierta === null && !lista.some((b) => b.name === BASE)
+  } catch {
+    return false
+  }
+}
+
+// Opened as soon as the app loads when it exists: the start's session restore reads this store
+// first thing, and the browser can open the database while the first screen is drawn. A failure
+// here is forgotten, and the restore's own open tries again.
+if (typeof indexedDB !== 'undefined') {
+  void sinBase().then(async (falta) => {
+    if (!falta) await abrirBase().catch(() => undefined)
+  })
+}
 
 async function almacen(nombre: string, modo: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await abrirBase()).transaction(nombre, modo).objectStore(nombre)
@@ -76,6 +94,7 @@ function clave(): Promise<CryptoKey> {
 
 export const almacenSeguro: AlmacenSeguro = {
   async leer(nombre) {
+    if (await sinBase()) return null
     const sellado = await peticion<Sellado | undefined>(
       (await almacen(VALORES, 'readonly')).get(nombre),
     )
@@ -110,6 +129,7 @@ export const almacenSeguro: AlmacenSeguro = {
   },
 
   async borrar(nombre) {
+    if (await sinBase()) return
     await peticion((await almacen(VALORES, 'readwrite')).delete(nombre))
   },
 }
