@@ -139,6 +139,7 @@ export function HotelHkHome(props: HotelHkHomeProps) {
     void _cargar()
   }, [_cargar])
 
+  const cerrarAviso = useCallback(() => setAviso(null), [])
   const _aviso = useCallback(
     (mensaje: string) => setAviso((a) => ({ texto: mensaje, n: (a?.n ?? 0) + 1 })),
     [],
@@ -158,7 +159,12 @@ export function HotelHkHome(props: HotelHkHomeProps) {
       }
       if (!montado()) return
       await _cargar()
-      if (montado() && numero !== null) _aviso(`Habitación ${numero}: ${etiquetaEstado(codigo)}`)
+      if (!montado() || numero === null) return
+      // After the frame that shows the reloaded card, which is what the housekeeper waits for.
+      const texto = `Habitación ${numero}: ${etiquetaEstado(codigo)}`
+      requestAnimationFrame(() => {
+        if (montado()) _aviso(texto)
+      })
     },
     [api, montado, _cargar, _aviso],
   )
@@ -249,15 +255,28 @@ export function HotelHkHome(props: HotelHkHomeProps) {
       {/* A region that is always there, so that the web speaks each snack bar put into it;
           Android speaks the snack bar's own live region. It has no height: the snack bar lies
           from its bottom edge up, as on the board itself, and nothing else is covered. */}
-      <View style={estilos.aviso} pointerEvents="box-none" aria-live={AVISO_VIVO}>
-        <Snackbar key={aviso?.n ?? 0} visible={aviso !== null} onDismiss={() => setAviso(null)}>
-          {aviso?.texto ?? ''}
-        </Snackbar>
-      </View>
+      <Aviso aviso={aviso} onCerrar={cerrarAviso} />
       {pedirMotivo !== null && <DialogoMantenimiento onCerrar={pedirMotivo} />}
     </View>
   )
 }
+
+// Apart, so that a reload, which redraws the screen, leaves the snack bar alone.
+const Aviso = memo(function Aviso({
+  aviso,
+  onCerrar,
+}: {
+  aviso: { texto: string; n: number } | null
+  onCerrar(): void
+}) {
+  return (
+    <View style={estilos.aviso} pointerEvents="box-none" aria-live={AVISO_VIVO}>
+      <Snackbar key={aviso?.n ?? 0} visible={aviso !== null} onDismiss={onCerrar}>
+        {aviso?.texto ?? ''}
+      </Snackbar>
+    </View>
+  )
+})
 
 const BarraTablero = memo(function BarraTablero({
   titulo,
@@ -270,28 +289,34 @@ const BarraTablero = memo(function BarraTablero({
 }) {
   const { componentes } = useTemaVelmar()
   const color = componentes.barra.texto
-  return (
-    <BarraApp titulo={titulo}>
-      <Tooltip title="Recargar">
-        <Appbar.Action
-          icon={ICONO_RECARGAR}
-          color={color}
-          accessibilityLabel="Recargar"
-          style={estilos.accionBarra}
-          onPress={() => void onRecargar()}
-        />
-      </Tooltip>
-      <Tooltip title="Cerrar sesión">
-        <Appbar.Action
-          icon={ICONO_SALIR}
-          color={color}
-          accessibilityLabel="Cerrar sesión"
-          style={estilos.accionBarra}
-          onPress={() => void onSalir()}
-        />
-      </Tooltip>
-    </BarraApp>
+  // The same elements while the title changes with every dirty room cleaned: React then leaves
+  // the buttons and their tooltips alone.
+  const botones = useMemo(
+    () => (
+      <>
+        <Tooltip title="Recargar">
+          <Appbar.Action
+            icon={ICONO_RECARGAR}
+            color={color}
+            accessibilityLabel="Recargar"
+            style={estilos.accionBarra}
+            onPress={() => void onRecargar()}
+          />
+        </Tooltip>
+        <Tooltip title="Cerrar sesión">
+          <Appbar.Action
+            icon={ICONO_SALIR}
+            color={color}
+            accessibilityLabel="Cerrar sesión"
+            style={estilos.accionBarra}
+            onPress={() => void onSalir()}
+          />
+        </Tooltip>
+      </>
+    ),
+    [color, onRecargar, onSalir],
   )
+  return <BarraApp titulo={titulo}>{botones}</BarraApp>
 })
 
 const FilaFiltros = memo(function FilaFiltros({

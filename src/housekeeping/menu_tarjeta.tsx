@@ -16,6 +16,7 @@ import { MarcoDialogo, devolverFoco } from '../ui/dialogos'
 import { iconoMaterial } from '../ui/iconos'
 import { BLANCO, Girando } from './estilos_tarjeta'
 import { MENU, type ValorMenu } from './rack'
+import { usePendiente } from './pendientes'
 import { LugarEnRejilla } from './rejilla'
 import type { AccionesTarjeta } from './tarjeta_habitacion'
 
@@ -26,17 +27,12 @@ type PropsMenu = {
   acciones: AccionesTarjeta
   /** What a screen reader says for the button: "Más acciones" and the room. */
   nombre: string
-  /** A change chosen from this menu is under way. */
-  pendiente?: boolean
 }
 
 // Memoised: the card redraws it with the same room and actions whenever the room's state changes.
-export const MenuTarjeta = memo(function MenuTarjeta({
-  id,
-  acciones,
-  nombre,
-  pendiente = false,
-}: PropsMenu) {
+export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: PropsMenu) {
+  // A change chosen from this menu is under way.
+  const pendiente = usePendiente(acciones.pendientes, id, 'menu')
   const boton = useRef<View>(null)
   // The menu belongs to the room it was opened on; should this card ever show another room, it is
   // gone.

@@ -7,8 +7,6 @@ import { useCallback, useSyncExternalStore } from 'react'
 /** Where on the card a change was started: its action button or its menu. */
 export type LugarCambio = 'boton' | 'menu'
 
-export type EstadoPendiente = { boton: boolean; menu: boolean }
-
 const BITS: Record<LugarCambio, number> = { boton: 1, menu: 2 }
 
 export class Pendientes {
@@ -17,9 +15,12 @@ export class Pendientes {
 
   /** Runs `trabajo`, with the room's control shown as busy until it has ended. */
   async durante<T>(id: number, lugar: LugarCambio, trabajo: () => Promise<T>): Promise<T> {
+    // Started first: its request goes out before the cards hear of it, and the spinner is drawn
+    // while the request travels, not before it leaves.
+    const hecho = trabajo()
     this.sumar(id, lugar, 1)
     try {
-      return await trabajo()
+      return await hecho
     } finally {
       this.sumar(id, lugar, -1)
     }
@@ -46,9 +47,20 @@ export class Pendientes {
   }
 }
 
-/** Which controls of room `id` show a change under way; redraws the caller when that changes. */
-export function usePendiente(pendientes: Pendientes, id: number | null): EstadoPendiente {
-  const leer = useCallback(() => (id === null ? 0 : pendientes.de(id)), [pendientes, id])
-  const bits = useSyncExternalStore(pendientes.suscribir, leer, leer)
-  return { boton: (bits & BITS.boton) !== 0, menu: (bits & BITS.menu) !== 0 }
+/**
+ * Whether the control `lugar` of room `id` shows a change under way; redraws the caller when that
+ * changes. Held by the control itself, so a change that starts or ends redraws that control only.
+ */
+export function usePendiente(
+  pendientes: Pendientes | null,
+  id: number | null,
+  lugar: LugarCambio,
+): boolean {
+  const leer = useCallback(
+    () => pendientes !== null && id !== null && (pendientes.de(id) & BITS[lugar]) !== 0,
+    [pendientes, id, lugar],
+  )
+  return useSyncExternalStore(pendientes?.suscribir ?? sinCambios, leer, leer)
 }
+
+const sinCambios = () => () => undefined

@@ -70,7 +70,6 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
   const id = idDe(h)
   const accion = accionDe(h)
   const menu = tieneMenu(h)
-  const pendiente = usePendiente(acciones.pendientes, id)
   const letra = useLetra()
   return (
     <Tarjeta
@@ -150,16 +149,12 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
               {
                 fondo: accion.color,
                 nombre: etiquetaBoton(accion.etiqueta, h),
-                pendiente: pendiente.boton,
+                pendientes: acciones.pendientes,
+                id,
               },
             )}
           {menu && (
-            <MenuTarjeta
-              id={id}
-              acciones={acciones}
-              nombre={etiquetaBoton('Más acciones', h)}
-              pendiente={pendiente.menu}
-            />
+            <MenuTarjeta id={id} acciones={acciones} nombre={etiquetaBoton('Más acciones', h)} />
           )}
         </View>
       )}
@@ -183,8 +178,9 @@ function _btn(
   {
     fondo = AZUL,
     nombre = etiqueta,
-    pendiente = false,
-  }: { fondo?: string; nombre?: string; pendiente?: boolean } = {},
+    pendientes = null,
+    id = null,
+  }: { fondo?: string; nombre?: string; pendientes?: Pendientes | null; id?: number | null } = {},
 ) {
   return (
     <BotonAccion
@@ -193,7 +189,8 @@ function _btn(
       accion={accion}
       fondo={fondo}
       nombre={nombre}
-      pendiente={pendiente}
+      pendientes={pendientes}
+      id={id}
     />
   )
 }
@@ -205,11 +202,14 @@ type PropsBotonAccion = {
   fondo: string
   /** What a screen reader says: the label and the room. */
   nombre: string
-  /** A change started here is under way: a spinner takes the icon's place; still pressable. */
-  pendiente: boolean
+  /** While a change started here for room `id` is under way, a spinner takes the icon's place;
+   * the button stays pressable. */
+  pendientes: Pendientes | null
+  id: number | null
 }
 
-function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendiente }: PropsBotonAccion) {
+function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }: PropsBotonAccion) {
+  const pendiente = usePendiente(pendientes, id, 'boton')
   // A reload may redraw the card under the finger, with the room's next step on this button; a
   // press runs the action it began on.
   const alPulsar = useRef(accion)
