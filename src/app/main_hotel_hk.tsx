@@ -14,6 +14,7 @@ import { HomeFactory, LoginPage } from '../signin/login_page'
 import { APP_KEY, TITULO_APP, TITULO_LOGIN } from '../api/identidad'
 import { ICONO_LOGIN_RUTA, cargarFuentesIconos } from '../ui/iconos'
 import { tomarHomePendiente } from '../ui/navegacion'
+import { metricasIniciales } from '../ui/zona_segura'
 import { Pila, enlaces } from './navigation'
 import { Bootstrap } from './session_bootstrap'
 import { VelmarTheme } from './velmar_theme'
@@ -36,8 +37,10 @@ export type AppProps = {
 export function _App({ api, primeraPantalla }: AppProps) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a component; its name keeps the app's leading underscore
   const [tema] = useState(VelmarTheme.tema)
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+  const [metricas] = useState(metricasIniciales)
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metricas}>
       <PaperProvider theme={tema}>
         <NavigationContainer
           linking={Platform.OS === 'web' ? enlaces : undefined}

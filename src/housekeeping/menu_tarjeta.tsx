@@ -71,17 +71,16 @@ export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: P
         onPress={abrir}
         accessibilityRole="button"
         accessibilityLabel={nombre}
-        style={estilos.cajaMas}
+        // As on the card's action button: the press redraws the box alone.
+        style={({ pressed }) => (pressed ? CAJA_PULSADA : estilos.cajaMas)}
       >
-        {({ pressed }) => (
-          <View style={[estilos.mas, pressed && estilos.pulsado]}>
-            {pendiente ? (
-              <Girando tamano={16} color={BLANCO} />
-            ) : (
-              ICONO_MAS({ size: 20, color: BLANCO })
-            )}
-          </View>
-        )}
+        <View style={estilos.mas}>
+          {pendiente ? (
+            <Girando tamano={16} color={BLANCO} />
+          ) : (
+            ICONO_MAS({ size: 20, color: BLANCO })
+          )}
+        </View>
       </Pressable>
       {ancla !== null && ancla.id === id && (
         <MenuAbierto ancla={ancla} nombre={nombre} onCerrar={cerrar} onElegir={elegir} />
@@ -174,3 +173,5 @@ const estilos = StyleSheet.create({
   area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   desplazable: { paddingHorizontal: 24 },
 })
+
+const CAJA_PULSADA = [estilos.cajaMas, estilos.pulsado]

@@ -220,20 +220,20 @@ function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }:
       onPress={() => alPulsar.current()}
       accessibilityRole="button"
       accessibilityLabel={nombre}
-      style={estilos.cajaBoton}
+      // The press shows on the box, whose only visible part is the button: a press that starts
+      // or ends then redraws the box alone, not the icon and the label inside it.
+      style={({ pressed }) => (pressed ? CAJA_PULSADA : estilos.cajaBoton)}
     >
-      {({ pressed }) => (
-        <View style={[estilos.boton, pressed && estilos.pulsado]}>
-          {pendiente ? <Girando tamano={14} color={fondo} /> : iconoBotonDe(icono, fondo)}
-          <Text
-            style={[letra, estilos.textoBoton, textoBotonDe(fondo)]}
-            numberOfLines={1}
-            maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
-          >
-            {etiqueta}
-          </Text>
-        </View>
-      )}
+      <View style={estilos.boton}>
+        {pendiente ? <Girando tamano={14} color={fondo} /> : iconoBotonDe(icono, fondo)}
+        <Text
+          style={[letra, estilos.textoBoton, textoBotonDe(fondo)]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
+        >
+          {etiqueta}
+        </Text>
+      </View>
     </Pressable>
   )
 }
@@ -294,3 +294,5 @@ const estilos = StyleSheet.create({
   textoBoton: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
   pulsado: { opacity: 0.6 },
 })
+
+const CAJA_PULSADA = [estilos.cajaBoton, estilos.pulsado]

@@ -39,24 +39,34 @@ function abrirBase(): Promise<IDBDatabase> {
 // does not exist yet, and creating it costs a trip to the disk that the start's restore would
 // wait on for a read that can only find nothing; the first write creates it. Asked anew until
 // the database is open here, since another tab may create it meanwhile.
-async function sinBase(): Promise<boolean> {
-  if (baseAbierta !== null || typeof indexedDB?.databases !== 'function') return false
-  try {
-    const lista = await indexedDB.databases()
-    return baseAbierta === null && !lista.some((b) => b.name === BASE)
-  } catch {
-    return false
+function preguntarSinBase(): Promise<boolean> {
+  if (baseAbierta !== null || typeof indexedDB?.databases !== 'function') {
+    return Promise.resolve(false)
   }
+  return indexedDB.databases().then(
+    (lista) => !lista.some((b) => b.name === BASE),
+    () => false,
+  )
 }
 
-// Opened as soon as the app loads when it exists: the start's session restore reads this store
-// first thing, and the browser can open the database while the first screen is drawn. A failure
-// here is forgotten, and the restore's own open tries again.
-if (typeof indexedDB !== 'undefined') {
-  void sinBase().then(async (falta) => {
-    if (!falta) await abrirBase().catch(() => undefined)
-  })
+// Asked as soon as the app loads; the browser answers while the screens' code loads and the
+// first screen is drawn, and the start's restore, the first to read, takes that answer rather
+// than asking again and waiting once more.
+let respuestaAlCargar: Promise<boolean> | null =
+  typeof indexedDB !== 'undefined' ? preguntarSinBase() : null
+
+async function sinBase(): Promise<boolean> {
+  const pendiente = respuestaAlCargar
+  respuestaAlCargar = null
+  const falta = await (pendiente ?? preguntarSinBase())
+  return falta && baseAbierta === null
 }
+
+// Opened at once when it exists: the restore reads it first thing. A failure here is forgotten,
+// and the restore's own open tries again.
+void respuestaAlCargar?.then(async (falta) => {
+  if (!falta) await abrirBase().catch(() => undefined)
+})
 
 async function almacen(nombre: string, modo: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await abrirBase()).transaction(nombre, modo).objectStore(nombre)
