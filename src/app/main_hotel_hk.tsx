@@ -7,9 +7,9 @@ import { PaperProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { Api } from '../api/api'
+import type * as Tablero from '../housekeeping/hotel_hk_pages'
 import { plataformaReal } from '../platform/nativa'
 import { instalarPlataforma } from '../platform/registro'
-import { HotelHkHome } from '../housekeeping/hotel_hk_pages'
 import { HomeFactory, LoginPage } from '../signin/login_page'
 import { APP_KEY, TITULO_APP, TITULO_LOGIN } from '../api/identidad'
 import { ICONO_LOGIN_RUTA, cargarFuentesIconos } from '../ui/iconos'
@@ -81,9 +81,13 @@ export function _App({ api, primeraPantalla }: AppProps) {
 export function main(): void {
   cargarFuentesIconos()
   instalarPlataforma(plataformaReal)
-  HomeFactory.builder = (appKey, api, perfil) => (
-    <HotelHkHome appKey={appKey} api={api} perfil={perfil} />
-  )
+  HomeFactory.builder = (appKey, api, perfil) => {
+    // Loaded when the board is first shown rather than with the app: a first start then runs
+    // only the code of the login screen before drawing it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { HotelHkHome } = require('../housekeeping/hotel_hk_pages') as typeof Tablero
+    return <HotelHkHome appKey={appKey} api={api} perfil={perfil} />
+  }
   const api = new Api()
   registerRootComponent(() => <_App api={api} />)
 }
