@@ -9,8 +9,8 @@
 import { build } from 'esbuild'
 import type { Page } from 'playwright-core'
 
-import { esperarLogin, esperarTablero, ingresar } from '../e2e/pasos'
-import { CUENTAS, RAIZ, montarEscenario, nuevoContexto } from '../e2e/support'
+import { entrarAlTablero } from '../e2e/pasos'
+import { RAIZ, montarEscenario, nuevoContexto } from '../e2e/support'
 import { sembrarHotel } from './siembra_grande'
 
 const HABITACIONES = 2_000
@@ -185,11 +185,7 @@ async function main(): Promise<void> {
     const contexto = await nuevoContexto(e.navegador, { bypassCSP: true })
     await contexto.addInitScript(instrumentar)
     const page = await contexto.newPage()
-    await page.goto(e.origen + '/')
-    await esperarLogin(page)
-    const login = await ingresar(page, CUENTAS.housekeeper)
-    const { token } = (await login.json()) as { token: string }
-    await esperarTablero(page)
+    const token = await entrarAlTablero(page, e.origen)
     await page.waitForTimeout(1_500)
     const primerDibujo = await page.evaluate(() =>
       (window as unknown as Ventana).__commits.reduce((n, c) => n + c.tarjetas, 0),

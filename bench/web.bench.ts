@@ -15,15 +15,8 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { esperarLogin, esperarTablero, habitacionesEnBase, ingresar, tarjeta } from '../e2e/pasos'
-import {
-  CUENTAS,
-  type Escenario,
-  RAIZ,
-  exportarExpo,
-  montarEscenario,
-  nuevoContexto,
-} from '../e2e/support'
+import { entrarAlTablero, habitacionesEnBase, tarjeta } from '../e2e/pasos'
+import { type Escenario, RAIZ, exportarExpo, montarEscenario, nuevoContexto } from '../e2e/support'
 import { sembrarHotel } from './siembra_grande'
 
 const RONDAS_LOGIN = 9
@@ -155,10 +148,7 @@ async function dibujoTablero(e: Escenario, habitaciones: number): Promise<number
   await e.servidor.arrancar()
   const contexto = await contextoObservado(e)
   const page = await contexto.newPage()
-  await page.goto(e.origen + '/')
-  await esperarLogin(page)
-  await ingresar(page, CUENTAS.housekeeper)
-  await esperarTablero(page)
+  await entrarAlTablero(page, e.origen)
 
   const dibujos: Dibujo[] = []
   for (let i = 0; i < RONDAS_TABLERO; i++) dibujos.push(await primerDibujo(page))
@@ -315,11 +305,7 @@ async function toqueContraSuelo(e: Escenario): Promise<void> {
   const contexto = await contextoObservado(e)
   await contexto.addInitScript(observarLecturas)
   const page = await contexto.newPage()
-  await page.goto(e.origen + '/')
-  await esperarLogin(page)
-  const login = await ingresar(page, CUENTAS.housekeeper)
-  const { token } = (await login.json()) as { token: string }
-  await esperarTablero(page)
+  const token = await entrarAlTablero(page, e.origen)
   const habitaciones = habitacionesEnBase(e.archivoDatos)
   const sucia = habitaciones.find((h) => h.estado === 'SUC_EST' && h.idestadia === null)
   if (!sucia) throw new Error('the demo hotel has no free dirty room')
@@ -464,10 +450,7 @@ async function tableroCon(e: Escenario, habitaciones: number): Promise<Page> {
   await e.servidor.arrancar()
   const contexto = await nuevoContexto(e.navegador)
   const page = await contexto.newPage()
-  await page.goto(e.origen + '/')
-  await esperarLogin(page)
-  await ingresar(page, CUENTAS.housekeeper)
-  await esperarTablero(page)
+  await entrarAlTablero(page, e.origen)
   const cdp = await contexto.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_CPU })
   return page

@@ -120,12 +120,19 @@ export function habitacionEnBase(archivo: string, numero: string): Habitacion {
   return h
 }
 
+/** Opens the app on `page`, signs the housekeeper in and waits for the board; the session's token. */
+export async function entrarAlTablero(page: Page, origen: string): Promise<string> {
+  await page.goto(origen + '/')
+  await esperarLogin(page)
+  const login = await ingresar(page, CUENTAS.housekeeper)
+  const { token } = (await login.json()) as { token: string }
+  await esperarTablero(page)
+  return token
+}
+
 /** A new phone-sized page, signed in as the housekeeper and showing the board. */
 export async function paginaEnElTablero(escenario: Escenario): Promise<Page> {
   const page = await escenario.nuevaPagina()
-  await page.goto(escenario.origen + '/')
-  await esperarLogin(page)
-  await ingresar(page, CUENTAS.housekeeper)
-  await esperarTablero(page)
+  await entrarAlTablero(page, escenario.origen)
   return page
 }

@@ -2,16 +2,8 @@
 // after a change, a slow server, a change made on another phone, and a server that goes away.
 import type { Page, Request, Route } from 'playwright-core'
 
-import {
-  dosCuadros,
-  esperarLogin,
-  esperarTablero,
-  habitacionEnBase,
-  ingresar,
-  paginaEnElTablero,
-  tarjeta,
-} from './pasos'
-import { CUENTAS, usarEscenario } from './support'
+import { dosCuadros, entrarAlTablero, habitacionEnBase, paginaEnElTablero, tarjeta } from './pasos'
+import { usarEscenario } from './support'
 
 const escenario = usarEscenario()
 
@@ -91,10 +83,7 @@ describe('a shift on the board', () => {
     const page = await contexto.newPage()
     await page.clock.install()
     try {
-      await page.goto(escenario.origen + '/')
-      await esperarLogin(page)
-      await ingresar(page, CUENTAS.housekeeper)
-      await esperarTablero(page)
+      await entrarAlTablero(page, escenario.origen)
       const t = tarjeta(page, '102')
       await t.getByText('Sucia (salida)', { exact: true }).waitFor()
 

@@ -252,9 +252,6 @@ export function HotelHkHome(props: HotelHkHomeProps) {
         )}
         <View style={estilos.cuerpo}>{cuerpo}</View>
       </View>
-      {/* A region that is always there, so that the web speaks each snack bar put into it;
-          Android speaks the snack bar's own live region. It has no height: the snack bar lies
-          from its bottom edge up, as on the board itself, and nothing else is covered. */}
       <Aviso aviso={aviso} onCerrar={cerrarAviso} />
       {pedirMotivo !== null && <DialogoMantenimiento onCerrar={pedirMotivo} />}
     </View>
@@ -270,6 +267,9 @@ const Aviso = memo(function Aviso({
   onCerrar(): void
 }) {
   return (
+    // A region that is always there, so that the web speaks each snack bar put into it; Android
+    // speaks the snack bar's own live region. It has no height: the snack bar lies from its
+    // bottom edge up, as on the board itself, and nothing else is covered.
     <View style={estilos.aviso} pointerEvents="box-none" aria-live={AVISO_VIVO}>
       <Snackbar key={aviso?.n ?? 0} visible={aviso !== null} onDismiss={onCerrar}>
         {aviso?.texto ?? ''}

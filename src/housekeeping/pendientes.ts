@@ -51,16 +51,7 @@ export class Pendientes {
  * Whether the control `lugar` of room `id` shows a change under way; redraws the caller when that
  * changes. Held by the control itself, so a change that starts or ends redraws that control only.
  */
-export function usePendiente(
-  pendientes: Pendientes | null,
-  id: number | null,
-  lugar: LugarCambio,
-): boolean {
-  const leer = useCallback(
-    () => pendientes !== null && id !== null && (pendientes.de(id) & BITS[lugar]) !== 0,
-    [pendientes, id, lugar],
-  )
-  return useSyncExternalStore(pendientes?.suscribir ?? sinCambios, leer, leer)
+export function usePendiente(pendientes: Pendientes, id: number, lugar: LugarCambio): boolean {
+  const leer = useCallback(() => (pendientes.de(id) & BITS[lugar]) !== 0, [pendientes, id, lugar])
+  return useSyncExternalStore(pendientes.suscribir, leer, leer)
 }
-
-const sinCambios = () => () => undefined

@@ -11,18 +11,19 @@ beforeEach(() => {
   instalarFalsos()
 })
 
+/** An occupied dirty room leaving today, with its type and a note. */
+const OCUPADA = {
+  numero: '101',
+  tipo: 'Doble',
+  estado: 'SUC_EST',
+  prioridad_limpieza: 1,
+  idestadia: 55,
+  nota: 'Cuna extra',
+}
+
 describe('room cards', () => {
   it('shows an occupied room with "OCUPADA", the badge, its colour and no actions', async () => {
-    await abrirCon(
-      hab({
-        numero: '101',
-        tipo: 'Doble',
-        estado: 'SUC_EST',
-        prioridad_limpieza: 1,
-        idestadia: 55,
-        nota: 'Cuna extra',
-      }),
-    )
+    await abrirCon(hab(OCUPADA))
     const t = tarjeta('101')
     expect(t.getByText('OCUPADA')).toBeOnTheScreen()
     expect(t.getByText('SALIDA HOY')).toBeOnTheScreen()
@@ -133,15 +134,6 @@ describe('a press on a card', () => {
 })
 
 describe('a card for a screen reader', () => {
-  const OCUPADA = {
-    numero: '101',
-    tipo: 'Doble',
-    estado: 'SUC_EST',
-    prioridad_limpieza: 1,
-    idestadia: 55,
-    nota: 'Cuna extra',
-  }
-
   it('speaks an occupied room as one element naming its code, the badge and the note', async () => {
     await abrirCon(hab(OCUPADA))
     const t = tarjeta('101')

@@ -178,9 +178,9 @@ function _btn(
   {
     fondo = AZUL,
     nombre = etiqueta,
-    pendientes = null,
-    id = null,
-  }: { fondo?: string; nombre?: string; pendientes?: Pendientes | null; id?: number | null } = {},
+    pendientes,
+    id,
+  }: { fondo?: string; nombre?: string; pendientes: Pendientes; id: number },
 ) {
   return (
     <BotonAccion
@@ -204,8 +204,8 @@ type PropsBotonAccion = {
   nombre: string
   /** While a change started here for room `id` is under way, a spinner takes the icon's place;
    * the button stays pressable. */
-  pendientes: Pendientes | null
-  id: number | null
+  pendientes: Pendientes
+  id: number
 }
 
 function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }: PropsBotonAccion) {
