@@ -220,4 +220,33 @@ describe('accessibility', () => {
       `Más acciones, habitación ${sucia.numero}`,
     )
   })
+  it('the focus stays on a button, without a blur, when the reload moves its card', async () => {
+    await page.getByRole('tab', { name: 'Todas', exact: true }).click()
+    await dosCuadros(page)
+    const sucia = habitacionesEnBase(escenario.archivoDatos).find(
+      (h) => h.idestadia === null && h.estado === 'SUC_EST',
+    )!
+    const t = tarjeta(page, sucia.numero)
+    const antes = await t.boundingBox()
+    await t
+      .getByRole('button', { name: `Limpiar, habitación ${sucia.numero}`, exact: true })
+      .focus()
+    await page.evaluate(() => {
+      const w = window as unknown as { __salidas: number }
+      w.__salidas = 0
+      document.addEventListener('focusout', () => w.__salidas++, true)
+    })
+    await page.keyboard.press('Enter')
+    await t.getByRole('button', { name: `Terminada, habitación ${sucia.numero}` }).waitFor()
+    await dosCuadros(page)
+
+    // The card did move, to the place of the rooms being cleaned.
+    expect((await t.boundingBox())?.y).not.toBe(antes?.y)
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      `Terminada, habitación ${sucia.numero}`,
+    )
+    expect(await page.evaluate(() => (window as unknown as { __salidas: number }).__salidas)).toBe(
+      0,
+    )
+  })
 })

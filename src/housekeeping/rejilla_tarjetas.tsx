@@ -15,6 +15,7 @@ import { Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { type Habitacion, idDe, numeroDe } from './rack'
+import { moverConFoco } from '../ui/mover_con_foco'
 import { ESPACIO, LugarEnRejilla, rejilla } from './rejilla'
 import { type AccionesTarjeta, TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
 
@@ -135,7 +136,9 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
         refreshControl={<RefreshControl refreshing={tirando} onRefresh={onTirar} />}
       >
         {lista.length > 0 ? (
-          tarjetas
+          <View ref={moverConFoco} style={estilos.lienzo}>
+            {tarjetas}
+          </View>
         ) : (
           <Text style={estilos.vacio}>Nada que mostrar con este filtro</Text>
         )}
@@ -234,6 +237,7 @@ export function clavesDe(lista: Habitacion[]): string[] {
 const estilos = StyleSheet.create({
   cuerpo: { flex: 1 },
   rejillaVacia: { paddingHorizontal: ESPACIO, paddingTop: ESPACIO, flexGrow: 1 },
+  lienzo: { flex: 1 },
   celda: { position: 'absolute' },
   vacio: { textAlign: 'center', marginTop: 64 },
 })

@@ -1,0 +1,2 @@
+// Native views keep their focus when React moves them.
+export function moverConFoco(_contenedor: unknown): void {}
