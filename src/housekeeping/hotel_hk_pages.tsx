@@ -99,7 +99,9 @@ export function HotelHkHome(props: HotelHkHomeProps) {
   const [pendientes] = useState(() => new Pendientes())
 
   const _cargar = useCallback(async () => {
-    setCargando(true)
+    // Only a board without a panel shows that it is loading; a reload keeps the cards on screen,
+    // and redrawing the page for it would take the main thread while the panel is on its way.
+    if (ultimoPanel.current === null) setCargando(true)
     setError(null)
     cargasEnCurso.current++
     try {
