@@ -166,6 +166,37 @@ describe('parsearJson', () => {
     expect(Object.getPrototypeOf(o)).toBe(Object.prototype)
     expect(Object.keys(o)).toEqual(['a', 'b', '__proto__'])
     expect(Object.getOwnPropertyDescriptor(o, '__proto__')?.value).toEqual({ x: true })
+    // A number there too, and with a real number elsewhere, which the other reader takes.
+    for (const texto of ['{"__proto__":5}', '{"__proto__":5,"r":1.5}']) {
+      const p = parsearJson(texto) as Record<string, Json>
+      expect(Object.getPrototypeOf(p)).toBe(Object.prototype)
+      expect(Object.getOwnPropertyDescriptor(p, '__proto__')).toEqual({
+        value: new NumeroJson('5'),
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      })
+    }
+  })
+
+  // Texts of integers alone are read by JSON.parse; anything else by the app's own reader.
+  it.each([
+    ['[-0,0,-5]', ['-0', '0', '-5']],
+    ['[999999999999999,-999999999999999]', ['999999999999999', '-999999999999999']],
+    ['[1000000000000000,9007199254740993]', ['1000000000000000', '9007199254740993']],
+    ['{"a":[24,{"b":7}],"c":"2026-01-05"}', ['24', '7']],
+    ['{"nota":"v1.2","m":24}', ['24']],
+    ['[24.0,24,1E2]', ['24.0', '24', '1E2']],
+  ])('keeps the written form of every number of %s', (texto, escritos) => {
+    const numeros: NumeroJson[] = []
+    const recoger = (v: Json): void => {
+      if (v instanceof NumeroJson) numeros.push(v)
+      else if (Array.isArray(v)) v.forEach(recoger)
+      else if (v !== null && typeof v === 'object') Object.values(v).forEach(recoger)
+    }
+    recoger(parsearJson(texto))
+    expect(numeros.map((n) => n.texto)).toEqual(escritos)
+    expect(numeros.map((n) => n.valor)).toEqual(escritos.map(Number))
   })
 
   it('reuses keys between rooms without mixing up keys of the same shape', () => {

@@ -1,9 +1,10 @@
 // JSON values as the server sends them, and their text form.
 //
 // JSON.parse loses whether a number was written 24 or 24.0, and the app must show the two
-// differently ("24" and "24.0"), so numbers keep their lexical form. The parser below is written
-// for that alone: a panel of a big hotel arrives on every tap, so it keeps close to JSON.parse's
-// speed on a phone (no regular expressions, no reviver, object keys reused between rooms).
+// differently ("24" and "24.0"), so numbers keep their lexical form. A panel of a big hotel
+// arrives on every tap, so reading it keeps close to JSON.parse's speed on a phone: a text of
+// short integers alone is read by JSON.parse itself, and any other by the parser below, written
+// for that alone (no regular expressions, no reviver, object keys reused between rooms).
 
 /** A JSON number with its lexical form kept. */
 export class NumeroJson {
@@ -37,7 +38,64 @@ const DIGITOS_EXACTOS = 15
 
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
+  // A text whose numbers are all short integers is read by JSON.parse, which keeps them exact,
+  // and their written form is then their shortest one. That is nearly every panel, and the
+  // engine's parser is fast from the first load, while the one below runs slowly until the
+  // engine has compiled it. Anything JSON.parse refuses goes to the parser below for its error.
+  if (!SIN_FORMA_PROPIA.test(texto)) {
+    try {
+      const v = JSON.parse(texto) as unknown
+      if (typeof v === 'number') return entero(v)
+      return v !== null && typeof v === 'object' ? conNumeros(v as JsonObjeto, 0) : (v as Json)
+    } catch {
+      // read again below, which refuses it with the reason
+    }
+  }
   return new Lector(texto).documento()
+}
+
+// A number written with a fraction or an exponent ("24.0"), whose written form String() would
+// not give back. Also found inside texts ("v1.2"), which only sends that answer to the parser
+// below.
+const SIN_FORMA_PROPIA = /\d[.eE]/
+
+// Thrown by conNumeros for an integer of more than 15 digits, which String() may not give back
+// as written: the parser below reads that text instead.
+const LARGO = new Error('an integer too long to read back')
+
+/** An integer as JSON.parse read it, with the digits it was written in. */
+function entero(x: number): NumeroJson {
+  if (!(x > -1e15 && x < 1e15)) throw LARGO
+  return new NumeroJson(x === 0 && 1 / x < 0 ? '-0' : String(x), false, x)
+}
+
+/**
+ * Turns the numbers of what JSON.parse gave into NumeroJson, in place, and refuses nesting
+ * deeper than the parser below would. Numbers are changed where they stand, not through a call
+ * per value, and the objects are not copied: on a first load, before the engine has compiled
+ * this, each call and each fresh object's keyed store is what costs.
+ */
+function conNumeros(v: Json[] | JsonObjeto, profundidad: number): Json {
+  if (profundidad >= PROFUNDIDAD_MAXIMA) {
+    throw new SyntaxError(`JSON nested deeper than ${PROFUNDIDAD_MAXIMA} levels`)
+  }
+  const dentro = profundidad + 1
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i]
+      if (typeof x === 'number') v[i] = entero(x)
+      else if (x !== null && typeof x === 'object') conNumeros(x as JsonObjeto, dentro)
+    }
+    return v
+  }
+  for (const k in v) {
+    const x: unknown = v[k]
+    // JSON.parse made each key an own property, "__proto__" too, so assigning to it replaces
+    // the value and runs no setter.
+    if (typeof x === 'number') v[k] = entero(x)
+    else if (x !== null && typeof x === 'object') conNumeros(x as JsonObjeto, dentro)
+  }
+  return v
 }
 
 const ESPACIO = 32
