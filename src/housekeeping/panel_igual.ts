@@ -19,17 +19,21 @@ export function mismoJson(a: Json | undefined, b: Json | undefined): boolean {
   if (listaA) {
     const lb = b as Json[]
     if (a.length !== lb.length) return false
-    for (let i = 0; i < a.length; i++) if (!mismoJson(a[i], lb[i])) return false
+    for (let i = 0; i < a.length; i++) if (a[i] !== lb[i] && !mismoJson(a[i], lb[i])) return false
     return true
   }
   return mismoObjeto(a as JsonObjeto, b as JsonObjeto)
 }
 
+// Equal texts, nulls and booleans are told apart here, without a call; most of a room is those.
 function mismoObjeto(a: JsonObjeto, b: JsonObjeto): boolean {
   let claves = 0
   for (const k in a) {
     claves++
-    if (!mismoJson(a[k], b[k])) return false
+    const x = a[k]
+    const y = b[k]
+    if (x !== y && !mismoJson(x, y)) return false
   }
-  return claves === Object.keys(b).length
+  for (const _ in b) claves--
+  return claves === 0
 }
