@@ -17,7 +17,7 @@ import { useNavegacionApp } from '../ui/navegacion'
 import { useMounted } from '../ui/use_mounted'
 import { useTemaVelmar } from '../ui/tema'
 import { crearGuardaPulsacion } from './guarda_pulsacion'
-import { LineaFrescura } from './linea_frescura'
+import { Frescura, LineaFrescura } from './linea_frescura'
 import { DialogoMantenimiento } from './menu_tarjeta'
 import { mismoJson } from './panel_igual'
 import { Pendientes } from './pendientes'
@@ -87,9 +87,7 @@ export function HotelHkHome(props: HotelHkHomeProps) {
   // Numbered, so that each refusal gets a snack bar and a display time of its own.
   const [aviso, setAviso] = useState<{ texto: string; n: number } | null>(null)
   const [pedirMotivo, setPedirMotivo] = useState<((motivo: string | null) => void) | null>(null)
-  // When the last load that succeeded ended, and whether the latest load to end failed.
-  const [actualizado, setActualizado] = useState<number | null>(null)
-  const [sinActualizar, setSinActualizar] = useState(false)
+  const [frescura] = useState(() => new Frescura())
   const [enSesion, setEnSesion] = useState(true)
   // Loads overlap, and each clears `cargando` when it ends: this counts the ones still running.
   const cargasEnCurso = useRef(0)
@@ -115,20 +113,19 @@ export function HotelHkHome(props: HotelHkHomeProps) {
       alInstante(() => {
         setPanel(nuevo)
         setCargando(false)
-        setActualizado(instante)
-        setSinActualizar(false)
+        frescura.cargado(instante)
       })
     } catch (e) {
       if (!montado()) return
       alInstante(() => {
         setError(mensajeDe(e))
         setCargando(false)
-        setSinActualizar(true)
+        frescura.fallido()
       })
     } finally {
       cargasEnCurso.current--
     }
-  }, [api, montado, ahora])
+  }, [api, montado, ahora, frescura])
 
   // After the commit, so that the guard counts what the grid shows, not what is on its way.
   useLayoutEffect(() => {
@@ -249,9 +246,7 @@ export function HotelHkHome(props: HotelHkHomeProps) {
         style={[estilos.cuerpo, { paddingLeft: insets.left, paddingRight: insets.right }]}
       >
         <FilaFiltros filtro={filtro} onElegir={setFiltro} />
-        {panel !== null && actualizado !== null && (
-          <LineaFrescura actualizado={actualizado} sinActualizar={sinActualizar} />
-        )}
+        <LineaFrescura frescura={frescura} />
         <View style={estilos.cuerpo}>{cuerpo}</View>
       </View>
       <Aviso aviso={aviso} onCerrar={cerrarAviso} />

@@ -1,6 +1,6 @@
 // The line that tells how old the board is: the time of the last load that succeeded, and
 // whether the latest one failed, since a failed reload with cards on screen says nothing else.
-import { memo } from 'react'
+import { memo, useSyncExternalStore } from 'react'
 import { StyleSheet } from 'react-native'
 import { Text, useTheme } from 'react-native-paper'
 
@@ -19,14 +19,47 @@ export function textoFrescura(actualizado: number, sinActualizar: boolean): stri
   return sinActualizar ? `Sin actualizar desde las ${hora}` : `Actualizado a las ${hora}`
 }
 
-export const LineaFrescura = memo(function LineaFrescura({
-  actualizado,
-  sinActualizar,
-}: {
-  actualizado: number
-  sinActualizar: boolean
-}) {
+type EstadoFrescura = { actualizado: number | null; sinActualizar: boolean }
+
+/**
+ * When the last load that succeeded ended, and whether the latest load to end failed. Kept
+ * outside React state: every reload changes it, most reloads change nothing else, and then
+ * this line is all that is drawn again, not the board around it.
+ */
+export class Frescura {
+  private estado: EstadoFrescura = { actualizado: null, sinActualizar: false }
+  private readonly oyentes = new Set<() => void>()
+
+  cargado(instante: number): void {
+    this.poner({ actualizado: instante, sinActualizar: false })
+  }
+
+  fallido(): void {
+    if (!this.estado.sinActualizar) this.poner({ ...this.estado, sinActualizar: true })
+  }
+
+  leer = (): EstadoFrescura => this.estado
+
+  suscribir = (oyente: () => void): (() => void) => {
+    this.oyentes.add(oyente)
+    return () => this.oyentes.delete(oyente)
+  }
+
+  private poner(estado: EstadoFrescura): void {
+    this.estado = estado
+    for (const o of this.oyentes) o()
+  }
+}
+
+/** Nothing until a load has succeeded. */
+export const LineaFrescura = memo(function LineaFrescura({ frescura }: { frescura: Frescura }) {
+  const { actualizado, sinActualizar } = useSyncExternalStore(
+    frescura.suscribir,
+    frescura.leer,
+    frescura.leer,
+  )
   const { colors } = useTheme()
+  if (actualizado === null) return null
   return (
     <Text
       testID="frescura"
