@@ -442,6 +442,25 @@ describe('room calls', () => {
     },
   )
 
+  it('gives back the panel it read before for the same body, and reads a changed one', async () => {
+    const uno = '{"ok":true,"rack":[{"numero":"101","piso":1}]}'
+    const dos = '{"ok":true,"rack":[{"numero":"101","piso":2}]}'
+    // Between the panels, another answer, read afresh, which leaves the remembered panel alone.
+    const cuerpos = [uno, uno, dos, '{"impresora_ip":"10.0.0.9"}', dos]
+    const api = await contra((_req, res) =>
+      responder(res, 200, cuerpos.shift()!, 'application/json'),
+    )
+    const a = await api.hotelPanel()
+    const b = await api.hotelPanel()
+    const c = await api.hotelPanel()
+    expect(await api.impresoraIp()).toBe('10.0.0.9')
+    const d = await api.hotelPanel()
+    expect(b).toBe(a)
+    expect(c).not.toBe(b)
+    expect(aTextoJson(c)).toBe(dos)
+    expect(d).toBe(c)
+  })
+
   it.each(['[]', '"x"', '{"rack":{}}', '{"rack":"no"}'])(
     'takes the panel %s as invalid',
     async (cuerpo) => {

@@ -100,6 +100,9 @@ export class Api {
   perfil: JsonObjeto | null = null
   private readonly limites: Limites
   private readonly base: string
+  // The last body read with `recordar`, and the value it gave. Values are never changed in
+  // place, so giving the same one back is safe.
+  private recordado: { texto: string; valor: Json } | null = null
 
   constructor(opciones: OpcionesApi = {}) {
     this.limites = { getMs: LIMITE_GET_MS, postMs: LIMITE_POST_MS, ...opciones.limites }
@@ -112,10 +115,18 @@ export class Api {
     return h
   }
 
-  /** Reads a body as JSON; an unreadable one stands in as a refusal envelope. Never throws. */
-  _decodificar(respuesta: RespuestaHttp): Json {
+  /**
+   * Reads a body as JSON; an unreadable one stands in as a refusal envelope. Never throws. With
+   * `recordar`, a body that reads as the last one remembered gives back the value it gave then.
+   */
+  _decodificar(respuesta: RespuestaHttp, recordar = false): Json {
     try {
-      return parsearJson(decodificarTexto(respuesta.cuerpo, respuesta.contentType))
+      const texto = decodificarTexto(respuesta.cuerpo, respuesta.contentType)
+      if (!recordar) return parsearJson(texto)
+      if (this.recordado?.texto === texto) return this.recordado.valor
+      const valor = parsearJson(texto)
+      this.recordado = { texto, valor }
+      return valor
     } catch {
       return respuestaInvalida()
     }
@@ -136,7 +147,12 @@ export class Api {
     )
   }
 
-  async _request(method: string, path: string, body?: JsonObjeto): Promise<Json> {
+  async _request(
+    method: string,
+    path: string,
+    body?: JsonObjeto,
+    { recordar = false }: { recordar?: boolean } = {},
+  ): Promise<Json> {
     const url = this.base + path
     const respuesta =
       method === 'GET'
@@ -149,7 +165,7 @@ export class Api {
           )
     const redireccion = falloDeRedireccion(respuesta.status)
     if (redireccion) throw redireccion
-    const valor = this._decodificar(respuesta)
+    const valor = this._decodificar(respuesta, recordar)
     if (respuesta.status < 400) return valor
     if (esObjeto(valor) && sustitutos.has(valor)) {
       throw new ApiException(MENSAJE_RESPUESTA_INVALIDA, 'ilegible')
@@ -254,7 +270,9 @@ export class Api {
   }
 
   async hotelPanel(): Promise<JsonObjeto> {
-    const valor = await this._request('GET', '/hotel/panel')
+    // Most reloads of a shift bring the panel again byte for byte: it is then neither parsed
+    // again nor told apart from the one on screen, since it is the same value.
+    const valor = await this._request('GET', '/hotel/panel', undefined, { recordar: true })
     // A login page or a proxy's error page answered 200 is no hotel without rooms.
     const fallo = falloDeEnvoltorio(valor)
     if (fallo !== null) throw fallo
