@@ -41,14 +41,15 @@ export function parsearJson(texto: string): Json {
   // A text whose numbers are all short integers is read by JSON.parse, which keeps them exact,
   // and their written form is then their shortest one. That is nearly every panel, and the
   // engine's parser is fast from the first load, while the one below runs slowly until the
-  // engine has compiled it. Anything JSON.parse refuses goes to the parser below for its error.
+  // engine has compiled it. Whatever JSON.parse refuses, or holds an integer too long to give
+  // back or nests too deep, is read again below, which keeps it exact or refuses it with the reason.
   if (!SIN_FORMA_PROPIA.test(texto)) {
     try {
       const v = JSON.parse(texto) as unknown
       if (typeof v === 'number') return entero(v)
       return v !== null && typeof v === 'object' ? conNumeros(v as JsonObjeto, 0) : (v as Json)
     } catch {
-      // read again below, which refuses it with the reason
+      // read again below
     }
   }
   return new Lector(texto).documento()
