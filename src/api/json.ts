@@ -41,8 +41,8 @@ export function parsearJson(texto: string): Json {
   // A text whose numbers are all short integers is read by JSON.parse, which keeps them exact,
   // and their written form is then their shortest one. That is nearly every panel, and the
   // engine's parser is fast from the first load, while the one below runs slowly until the
-  // engine has compiled it. Whatever JSON.parse refuses, or holds an integer too long to give
-  // back or nests too deep, is read again below, which keeps it exact or refuses it with the reason.
+  // engine has compiled it. A text that JSON.parse refuses, that holds an integer too long to
+  // give back, or that nests too deep is read again below, which keeps it exact or says why not.
   if (!SIN_FORMA_PROPIA.test(texto)) {
     try {
       const v = JSON.parse(texto) as unknown
