@@ -69,6 +69,22 @@ export function hab(campos: Record<string, Json | number>): JsonObjeto {
 }
 export const panel = (...rack: Json[]): JsonObjeto => ({ rack })
 
+/**
+ * Free dirty rooms 101, 102, … with ids 1, 2, …; with `limpiando`, 101 is being cleaned, which
+ * moves its card behind the others on the board.
+ */
+export function panelSucias(cuantas: number, limpiando = false): JsonObjeto {
+  return panel(
+    ...Array.from({ length: cuantas }, (_, i) =>
+      hab({
+        numero: String(101 + i),
+        estado: i === 0 && limpiando ? 'LIMPIEZA' : 'SUC_EST',
+        idhabitacion: i + 1,
+      }),
+    ),
+  )
+}
+
 export const FALLO = new ApiException('Sin conexión con el servidor (red caída)')
 
 export type OpcionesTablero = Pick<HotelHkHomeProps, 'ahora' | 'estadoApp'>

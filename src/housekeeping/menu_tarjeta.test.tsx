@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native'
 
 import { instalarFalsos } from '../../test/render'
-import { hab, panel, abrir, abrirCon, tarjeta, espera, relojFijo } from '../../test/tablero'
+import { hab, panelSucias, abrir, abrirCon, tarjeta, espera, relojFijo } from '../../test/tablero'
 import { VENTANA_DESLIZ_MS } from './guarda_pulsacion'
 
 beforeEach(() => {
@@ -10,12 +10,7 @@ beforeEach(() => {
 
 describe('the card menu', () => {
   it('never lets a menu opened on one room act on the room that takes its place', async () => {
-    const rack = (limpiando: boolean) =>
-      panel(
-        hab({ numero: '101', estado: limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: 1 }),
-        hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
-        hab({ numero: '103', estado: 'SUC_EST', idhabitacion: 3 }),
-      )
+    const rack = (limpiando: boolean) => panelSucias(3, limpiando)
     const reloj = relojFijo()
     const api = await abrir(undefined, { ahora: reloj.ahora })
     await api.responder(rack(false))

@@ -4,7 +4,7 @@ import { PixelRatio } from 'react-native'
 
 import { esObjeto, numero, parsearJson, type Json } from '../api/json'
 import { instalarFalsos } from '../../test/render'
-import { hab, panel, abrir, abrirCon, tarjeta, fondoDe } from '../../test/tablero'
+import { hab, panel, panelSucias, abrir, abrirCon, tarjeta, fondoDe } from '../../test/tablero'
 import { ESCALA_MAXIMA_TARJETA } from './rejilla'
 
 beforeEach(() => {
@@ -112,11 +112,7 @@ describe('room cards', () => {
 
 describe('a press on a card', () => {
   it('finishes a press with the room and change it began on when a reload redraws the card', async () => {
-    const rack = (limpiando: boolean) =>
-      panel(
-        hab({ numero: '101', estado: limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: 1 }),
-        hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
-      )
+    const rack = (limpiando: boolean) => panelSucias(2, limpiando)
     const api = await abrirCon(...(rack(false).rack as Json[]))
     const boton = tarjeta('101').getByLabelText('Limpiar, habitación 101')
     fireEvent(boton, 'pressIn')
@@ -208,12 +204,7 @@ describe('a card at a large text size', () => {
 
 describe('cards across reloads', () => {
   it('keeps each room its own card when a reload reorders the board', async () => {
-    const rack = (limpiando: boolean) =>
-      panel(
-        hab({ numero: '101', estado: limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: 1 }),
-        hab({ numero: '102', estado: 'SUC_EST', idhabitacion: 2 }),
-        hab({ numero: '103', estado: 'SUC_EST', idhabitacion: 3 }),
-      )
+    const rack = (limpiando: boolean) => panelSucias(3, limpiando)
     const api = await abrirCon(...(rack(false).rack as Json[]))
     const antes = ['101', '102', '103'].map((n) => screen.getByTestId(`tarjeta-${n}`))
     await userEvent.press(screen.getByLabelText('Recargar'))
