@@ -12,7 +12,7 @@ import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import type { JsonObjeto } from '../api/json'
 import { alInstante } from '../ui/al_instante'
 import { BarraApp, BotonRelleno, ChipEleccion, LADO_TOCABLE } from '../ui/componentes'
-import { iconoMaterial } from '../ui/iconos'
+import { type Icono, iconoMaterial } from '../ui/iconos'
 import { useNavegacionApp } from '../ui/navegacion'
 import { useMounted } from '../ui/use_mounted'
 import { useTemaVelmar } from '../ui/tema'
@@ -291,30 +291,49 @@ const BarraTablero = memo(function BarraTablero({
   const botones = useMemo(
     () => (
       <>
-        <Tooltip title="Recargar">
-          <Appbar.Action
-            icon={ICONO_RECARGAR}
-            color={color}
-            accessibilityLabel="Recargar"
-            style={estilos.accionBarra}
-            onPress={() => void onRecargar()}
-          />
-        </Tooltip>
-        <Tooltip title="Cerrar sesión">
-          <Appbar.Action
-            icon={ICONO_SALIR}
-            color={color}
-            accessibilityLabel="Cerrar sesión"
-            style={estilos.accionBarra}
-            onPress={() => void onSalir()}
-          />
-        </Tooltip>
+        <AccionBarra
+          nombre="Recargar"
+          icono={ICONO_RECARGAR}
+          color={color}
+          onPress={() => void onRecargar()}
+        />
+        <AccionBarra
+          nombre="Cerrar sesión"
+          icono={ICONO_SALIR}
+          color={color}
+          onPress={() => void onSalir()}
+        />
       </>
     ),
     [color, onRecargar, onSalir],
   )
   return <BarraApp titulo={titulo}>{botones}</BarraApp>
 })
+
+/** An app-bar button, its name both spoken and shown as its tooltip. */
+function AccionBarra({
+  nombre,
+  icono,
+  color,
+  onPress,
+}: {
+  nombre: string
+  icono: Icono
+  color: string
+  onPress(): void
+}) {
+  return (
+    <Tooltip title={nombre}>
+      <Appbar.Action
+        icon={icono}
+        color={color}
+        accessibilityLabel={nombre}
+        style={estilos.accionBarra}
+        onPress={onPress}
+      />
+    </Tooltip>
+  )
+}
 
 const FilaFiltros = memo(function FilaFiltros({
   filtro,
