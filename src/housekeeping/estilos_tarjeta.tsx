@@ -28,8 +28,7 @@ export const ICONOS_ESTADO: Record<IconoEstado, Icono> = {
 export const BLANCO = '#FFFFFF'
 export const BLANCO_70 = 'rgba(255, 255, 255, 0.7)'
 
-// Styles are made once, for each state's colour, each action's colour and each tile size, not on
-// every draw: a card drawn while the board scrolls then only picks them.
+// One background per state's colour, one size per tile side.
 const FONDOS = new Map(
   Object.entries(ESTADOS).map(([codigo, { color }]) => [
     codigo,

@@ -14,8 +14,8 @@ import {
 import { Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { type Habitacion, idDe, numeroDe } from './rack'
 import { moverConFoco } from '../ui/mover_con_foco'
+import { type Habitacion, idDe, numeroDe } from './rack'
 import { ESPACIO, LugarEnRejilla, rejilla } from './rejilla'
 import { type AccionesTarjeta, TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
 
@@ -32,8 +32,8 @@ const RESERVA = 0.5
 /** Rows `[desde, hasta)` of the grid. */
 type Filas = { desde: number; hasta: number }
 
-// Memoised, like the app bar and the filter row: a load's busy flag redraws the board twice per
-// reload, and neither time does the grid change.
+// Memoised, like the app bar and the filter row: the page redraws for its own state (the snack
+// bar, a dialog, the filter), and the grid only when its list or its actions change.
 export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
   const ventana = useWindowDimensions()
   // Edge to edge: the last row must scroll clear of the navigation bar, and until the grid is

@@ -202,8 +202,10 @@ type PropsBotonAccion = {
   fondo: string
   /** What a screen reader says: the label and the room. */
   nombre: string
-  /** While a change started here for room `id` is under way, a spinner takes the icon's place;
-   * the button stays pressable. */
+  /**
+   * While a change started here for room `id` is under way, a spinner takes the icon's place;
+   * the button stays pressable.
+   */
   pendientes: Pendientes
   id: number
 }
