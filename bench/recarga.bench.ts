@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core'
 
 import { entrarAlTablero } from '../e2e/pasos'
 import { RAIZ, montarEscenario, nuevoContexto } from '../e2e/support'
-import { sembrarHotel } from './siembra_grande'
+import { servirHotel } from './siembra_grande'
 
 const HABITACIONES = 2_000
 const RONDAS = 11
@@ -177,9 +177,7 @@ async function recargaAutomatica(page: Page): Promise<Recarga> {
 async function main(): Promise<void> {
   const e = await montarEscenario()
   try {
-    await e.servidor.detener()
-    await sembrarHotel(e.archivoDatos, HABITACIONES)
-    await e.servidor.arrancar()
+    await servirHotel(e, HABITACIONES)
     // The floor's decoder goes into the page as an inline script of the bench's own, which the
     // server's Content Security Policy rightly refuses; the app itself runs under it unchanged.
     const contexto = await nuevoContexto(e.navegador, { bypassCSP: true })

@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import Database from 'better-sqlite3'
 
+import type { Escenario } from '../e2e/support'
 import { crearServidor } from '../server/app'
 
 const ESTADOS = ['SUC_EST', 'LIMPIEZA', 'LIMPIA', 'REVISION', 'LIBRE', 'MANTENIMIENTO', 'BLOQUEADA']
@@ -46,4 +47,11 @@ export async function sembrarHotel(archivo: string, habitaciones: number): Promi
   } finally {
     db.close()
   }
+}
+
+/** The stage's server, stopped while its data file takes a hotel of `habitaciones` rooms. */
+export async function servirHotel(e: Escenario, habitaciones: number): Promise<void> {
+  await e.servidor.detener()
+  await sembrarHotel(e.archivoDatos, habitaciones)
+  await e.servidor.arrancar()
 }

@@ -17,7 +17,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 
 import { entrarAlTablero, habitacionesEnBase, tarjeta } from '../e2e/pasos'
 import { type Escenario, RAIZ, exportarExpo, montarEscenario, nuevoContexto } from '../e2e/support'
-import { sembrarHotel } from './siembra_grande'
+import { servirHotel } from './siembra_grande'
 
 const RONDAS_LOGIN = 9
 const RONDAS_TABLERO = 9
@@ -143,9 +143,7 @@ async function primerDibujo(page: Page): Promise<Dibujo> {
 }
 
 async function dibujoTablero(e: Escenario, habitaciones: number): Promise<number> {
-  await e.servidor.detener()
-  await sembrarHotel(e.archivoDatos, habitaciones)
-  await e.servidor.arrancar()
+  await servirHotel(e, habitaciones)
   const contexto = await contextoObservado(e)
   const page = await contexto.newPage()
   await entrarAlTablero(page, e.origen)
@@ -405,10 +403,10 @@ async function desplazar(page: Page, duracion?: number): Promise<Desplazamiento>
           }
           cubiertos.push(suma / area)
         }
-        let n = 0
+        let llamadas = 0
         const paso = (t: number) => {
           // Every few frames: the measure costs layout work of its own.
-          if (n++ % 6 === 0) cubrir()
+          if (llamadas++ % 6 === 0) cubrir()
           if (inicio < 0) inicio = t
           else {
             const d = t - previo
@@ -445,9 +443,7 @@ async function desplazar(page: Page, duracion?: number): Promise<Desplazamiento>
 }
 
 async function tableroCon(e: Escenario, habitaciones: number): Promise<Page> {
-  await e.servidor.detener()
-  await sembrarHotel(e.archivoDatos, habitaciones)
-  await e.servidor.arrancar()
+  await servirHotel(e, habitaciones)
   const contexto = await nuevoContexto(e.navegador)
   const page = await contexto.newPage()
   await entrarAlTablero(page, e.origen)
