@@ -28,8 +28,7 @@ const CAPAS = [
   {
     carpeta: 'ui',
     prohibidas: ['app', ...FUNCIONES],
-    motivo:
-      'The UI kit serves every feature and knows none of them, nor the root (a type from the theme aside).',
+    motivo: 'The UI kit serves every feature and knows none of them, nor the root.',
   },
   {
     carpeta: 'api',
@@ -77,7 +76,6 @@ export default tseslint.config(
             ...(carpeta === 'platform' ? [] : [DISPOSITIVOS]),
             {
               group: prohibidas.flatMap((c) => [`../${c}`, `../${c}/**`, `../../${c}/**`]),
-              allowTypeImports: carpeta === 'ui',
               message: motivo,
             },
           ],
