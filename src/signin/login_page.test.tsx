@@ -218,6 +218,25 @@ describe('signing in', () => {
     expect(await screen.findByText('HOME hotel_housekeeping hotel')).toBeTruthy()
   })
 
+  it('hands home the profile of each sign-in, after a logout as well', async () => {
+    const { pendientes } = servidorManual()
+    HomeFactory.builder = (appKey, api, perfil) => (
+      <>
+        {homeDePrueba(appKey, api, perfil)}
+        <Saliente />
+      </>
+    )
+    renderizarApp()
+    await escribir('a@b.c', 'x')
+    await ingresarYResponder(pendientes, loginCon('hotel_housekeeping'))
+    expect(await screen.findByText('HOME hotel_housekeeping hotel_housekeeping')).toBeTruthy()
+    fireEvent.press(screen.getByText('Salir'))
+    await escribir('a@b.c', 'x')
+    await ingresarYResponder(pendientes, loginCon('hotel'))
+    expect(await screen.findByText('HOME hotel_housekeeping hotel')).toBeTruthy()
+    expect(screen.queryByText('HOME hotel_housekeeping hotel_housekeeping')).toBeNull()
+  })
+
   it.each([
     [
       respuestaJson(401, { ok: false, error: 'Correo o contraseña incorrectos' }),
