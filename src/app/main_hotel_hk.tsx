@@ -65,9 +65,10 @@ export function _App({ api, primeraPantalla }: AppProps) {
               </Pila.Screen>
               <Pila.Screen name="home" component={PantallaHome} />
               <Pila.Screen name="login">
-                {() => (
+                {({ route }) => (
                   <LoginPage
                     api={api}
+                    error={route.params?.error}
                     titulo={TITULO_LOGIN}
                     perfilRequerido={APP_KEY}
                     rolesExtra={ROLES_EXTRA_RUTA_LOGIN}

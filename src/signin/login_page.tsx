@@ -45,6 +45,8 @@ export type LoginPageProps = {
   perfilRequerido: string
   rolesExtra?: readonly string[]
   icono: Icono
+  /** A message the screen opens with in its error line (a session that ended on the server). */
+  error?: string
 }
 
 const IconoCorreo = iconoMaterial('person-outline')
@@ -62,7 +64,14 @@ function SpinnerBoton({ color }: { color: string }) {
   return <ActivityIndicator size={18} color={color} style={styles.spinner} />
 }
 
-export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: LoginPageProps) {
+export function LoginPage({
+  api,
+  titulo,
+  perfilRequerido,
+  rolesExtra,
+  icono,
+  error: errorInicial,
+}: LoginPageProps) {
   const mostrarHome = useMostrarHome()
   const montado = useMounted()
   // The fields are read when an attempt starts; refs keep the handlers from going stale.
@@ -78,7 +87,7 @@ export function LoginPage({ api, titulo, perfilRequerido, rolesExtra, icono }: L
     setCargando(v)
   }, [])
   const [ocultarClave, setOcultarClave] = useState(true)
-  const [error, setError] = useState<string | null>(null)
+  const [error, setError] = useState<string | null>(errorInicial ?? null)
   const { bio, bioRef, ponerBio, _cargarBio, _ofrecerActivarBio, _desactivarBio, dialogo } =
     useBio(perfilRequerido)
 

@@ -7,7 +7,8 @@ import { type ReactElement, createContext, useCallback, useContext } from 'react
 export type RutasApp = {
   inicio: undefined
   home: undefined
-  login: undefined
+  /** `error`: what the login screen opens with, e.g. the server's word on an ended session. */
+  login: { error?: string } | undefined
 }
 
 export type NavegacionApp = NativeStackNavigationProp<RutasApp>
