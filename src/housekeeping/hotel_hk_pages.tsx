@@ -21,20 +21,11 @@ import { Frescura, LineaFrescura } from './linea_frescura'
 import { DialogoMantenimiento } from './menu_tarjeta'
 import { mismoJson } from './panel_igual'
 import { Pendientes } from './pendientes'
-import {
-  FILTRO_INICIAL,
-  FILTROS,
-  _filtradas,
-  contarSucias,
-  etiquetaEstado,
-  habitaciones,
-  idDe,
-  numeroDe,
-  titulo,
-} from './rack'
+import { FILTRO_INICIAL, FILTROS, _filtradas, contarSucias, habitaciones, titulo } from './filtros'
+import { etiquetaEstado, idDe, numeroDe } from './rack'
 import { ESPACIO } from './rejilla'
 import { Rejilla } from './rejilla_tarjetas'
-import type { AccionesTarjeta } from './tarjeta_habitacion'
+import type { AccionesTarjeta } from './acciones_tarjeta'
 import { type FuenteEstadoApp, useRecargaAutomatica } from './use_recarga_automatica'
 
 export type HotelHkHomeProps = {
