@@ -156,6 +156,33 @@ const PETICIONES: Peticion[] = [
   { nombre: 'bundle, brotli', url: '/_expo/static/js/entry-1.js', cabeceras: BR },
   { nombre: 'bundle, gzip', url: '/_expo/static/js/entry-1.js', cabeceras: GZIP },
   { nombre: 'bundle, HEAD', metodo: 'HEAD', url: '/_expo/static/js/entry-1.js' },
+  {
+    nombre: 'bundle, brotli weighed below gzip',
+    url: '/_expo/static/js/entry-1.js',
+    cabeceras: { 'accept-encoding': 'br;q=0.5, gzip' },
+  },
+  {
+    nombre: 'bundle, any encoding',
+    url: '/_expo/static/js/entry-1.js',
+    cabeceras: { 'accept-encoding': '*' },
+  },
+  {
+    nombre: 'bundle, deflate only',
+    url: '/_expo/static/js/entry-1.js',
+    cabeceras: { 'accept-encoding': 'deflate' },
+  },
+  {
+    nombre: 'bundle, a range',
+    url: '/_expo/static/js/entry-1.js',
+    cabeceras: { range: 'bytes=0-3' },
+  },
+  { nombre: 'app, if none match any', url: '/', cabeceras: { 'if-none-match': '*' } },
+  { nombre: 'app, if match', url: '/', cabeceras: { 'if-match': '"x"' } },
+  {
+    nombre: 'app, if modified since',
+    url: '/',
+    cabeceras: { 'if-modified-since': 'Sun, 01 Jun 2025 12:00:00 GMT' },
+  },
   { nombre: 'style sheet', url: '/estilo.css', cabeceras: BR },
   { nombre: 'a text not worth compressing', url: '/corto.txt', cabeceras: BR },
   { nombre: 'image', url: '/icono.png', cabeceras: BR },
