@@ -305,6 +305,8 @@ function pedir(p: Peticion): Promise<{ grabada: Grabada; token?: string }> {
           for (let i = 0; i < crudas.length; i += 2) {
             if (crudas[i]!.toLowerCase() !== 'date') lista.push([crudas[i]!, crudas[i + 1]!])
           }
+          // The order of header lines carries no meaning; their names' case and values do.
+          lista.sort(([a], [b]) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1))
           resolve({
             grabada: {
               nombre: p.nombre,
@@ -360,16 +362,6 @@ it('answers every route as recorded, byte for byte', async () => {
   if (GRABAR) fs.writeFileSync(GRABADAS, JSON.stringify(vistas, null, 1) + '\n')
   const grabadas = JSON.parse(fs.readFileSync(GRABADAS, 'utf8')) as Grabada[]
   expect(vistas.map((v) => v.nombre)).toEqual(grabadas.map((g) => g.nombre))
-  for (const [i, vista] of vistas.entries()) {
-    // One answer at a time, so that a failure names its request.
-    expect({ ...vista, cabeceras: ordenadas(vista.cabeceras) }).toEqual({
-      ...grabadas[i],
-      cabeceras: ordenadas(grabadas[i]!.cabeceras),
-    })
-  }
+  // One answer at a time, so that a failure names its request.
+  for (const [i, vista] of vistas.entries()) expect(vista).toEqual(grabadas[i])
 })
-
-// The order of header lines carries no meaning; their names' case and their values do.
-function ordenadas(cabeceras: [string, string][]): [string, string][] {
-  return [...cabeceras].sort(([a], [b]) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1))
-}
