@@ -27,6 +27,7 @@ import {
 
 import { type OpcionesServidor, type ServidorDemo, crearServidor } from '../server/app'
 import { hashToken } from '../server/claves'
+import { precomprimir } from '../server/precomprimir'
 
 export const RAIZ = path.resolve(__dirname, '..')
 const CACHE = path.join(RAIZ, 'node_modules', '.cache', 'velmar-e2e')
@@ -295,6 +296,7 @@ export async function asegurarBuild(ranura: Ranura, origen = ranura.origen): Pro
       throw new Error(`The web bundle in ${nuevo} does not hold its origin ${origen}.`)
     }
   }
+  await precomprimir(nuevo)
   fs.rmSync(dirWeb, { recursive: true, force: true })
   fs.renameSync(nuevo, dirWeb)
   fs.writeFileSync(archivoHuella, huella)

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { RAIZ_PROYECTO, crearServidor } from './app'
 import type { CuentaMostrada, ServidorDemo } from './app'
+import { precomprimir } from './precomprimir'
 
 const AYUDA = `Servidor de demostración de Velmar Housekeeping
 
@@ -98,6 +99,17 @@ async function main(): Promise<void> {
   process.on('SIGINT', cerrar)
   process.on('SIGTERM', cerrar)
 
+  // A build made by hand (npx expo export) has no compressed copies yet: they are made now, once.
+  let compresion = ''
+  if (app.demo.dirWeb !== null) {
+    try {
+      const hechos = await precomprimir(app.demo.dirWeb)
+      if (hechos > 0) compresion = ` (comprimidos ahora ${hechos} archivos)`
+    } catch (e) {
+      compresion = ` (se sirve sin comprimir: ${e instanceof Error ? e.message : String(e)})`
+    }
+  }
+
   try {
     await app.listen({ port: puerto, host })
   } catch (e) {
@@ -114,7 +126,7 @@ async function main(): Promise<void> {
     '',
     `Velmar Housekeeping · servidor de demostración en ${direccion}`,
     `  datos: ${demo.archivoDatos} (${demo.sembrada ? 'nuevo, con el hotel de demostración' : 'conservados'})`,
-    demo.dirWeb ? `  app web: ${demo.dirWeb}` : '  app web: sin construir (npx expo export -p web)',
+    demo.dirWeb ? `  app web: ${demo.dirWeb}${compresion}` : '  app web: sin construir (npx expo export -p web)',
     `  versión ofrecida: ${demo.versionOfrecida} · paquete ${demo.paquete.nombre} (${demo.paquete.tamano} bytes)`,
     origenesCors.length > 0 ? `  CORS para: ${origenesCors.join(', ')}` : '  CORS: ninguno',
     ...(sinLimite ? ['  SIN límite de intentos de inicio de sesión'] : []),

@@ -10,6 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { crearServidor } from './app'
 import type { ServidorDemo } from './app'
+import { precomprimir } from './precomprimir'
 
 const GRABADAS = path.join(__dirname, 'respuestas_grabadas.json')
 const GRABAR = process.env.GRABAR_RESPUESTAS === '1'
@@ -329,6 +330,7 @@ beforeAll(async () => {
   raiz = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-respuestas-'))
   const web = path.join(raiz, 'web')
   escribirWeb(web)
+  await precomprimir(web)
   fs.writeFileSync(path.join(raiz, 'secreto.txt'), 'SECRETO')
   const paquete = path.join(raiz, 'paquete.apk')
   fs.writeFileSync(paquete, Buffer.alloc(5000, 0x5a))

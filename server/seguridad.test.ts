@@ -16,7 +16,7 @@ import { crearAlmacenSeguroFalso } from '../src/platform/secure_store/fake'
 import { CSP_APP, crearServidor } from './app'
 import type { OpcionesServidor, ServidorDemo } from './app'
 import { SCRYPT_SIMULTANEOS, estadoScrypt } from './claves'
-import { elegirCodificacion } from './web'
+import { precomprimir } from './precomprimir'
 
 const CLAVE = 'velmar2024'
 const LUCIA = 'lucia@velmar.test'
@@ -31,7 +31,7 @@ let reloj = Date.UTC(2025, 5, 1, 9, 0, 0)
 const abiertos: ServidorDemo[] = []
 const BUNDLE = 'const habitaciones = ' + JSON.stringify(Array(400).fill({ estado: 'LIBRE' }))
 
-beforeAll(() => {
+beforeAll(async () => {
   raiz = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-seguridad-'))
   fs.mkdirSync(path.join(raiz, 'web', '_expo', 'static', 'js'), { recursive: true })
   fs.writeFileSync(
@@ -40,6 +40,7 @@ beforeAll(() => {
   )
   fs.writeFileSync(path.join(raiz, 'web', '_expo', 'static', 'js', 'entry-1.js'), BUNDLE)
   fs.writeFileSync(path.join(raiz, 'web', 'icono.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  await precomprimir(path.join(raiz, 'web'))
 })
 
 afterAll(async () => {
@@ -396,18 +397,21 @@ describe('the compressed web app', () => {
     ['/', 'index.html', 'gzip, deflate', 'gzip'],
     ['/_expo/static/js/entry-1.js', '_expo/static/js/entry-1.js', 'gzip, deflate, br, zstd', 'br'],
     ['/_expo/static/js/entry-1.js', '_expo/static/js/entry-1.js', 'br;q=0, gzip;q=0.5', 'gzip'],
-  ])('sends %s for "%s" as %s, decompressing to the same bytes', async (url, archivo, ae) => {
-    const original = fs.readFileSync(path.join(raiz, 'web', archivo))
-    for (let vez = 0; vez < 2; vez++) {
-      const r = await pedir(app, { url, headers: { 'accept-encoding': ae } })
-      const codificacion = r.cabeceras['content-encoding']!
-      expect(codificacion).toBe(elegirCodificacion(ae))
-      expect(r.cabeceras.vary).toContain('Accept-Encoding')
-      expect(Number(r.cabeceras['content-length'])).toBe(r.cuerpo.length)
-      expect(r.cuerpo.length).toBeLessThan(original.length / 2)
-      expect(descomprimir[codificacion]!(r.cuerpo).equals(original)).toBe(true)
-    }
-  })
+  ])(
+    'sends %s for "%s" as %s, decompressing to the same bytes',
+    async (url, archivo, ae, elegida) => {
+      const original = fs.readFileSync(path.join(raiz, 'web', archivo))
+      for (let vez = 0; vez < 2; vez++) {
+        const r = await pedir(app, { url, headers: { 'accept-encoding': ae } })
+        const codificacion = r.cabeceras['content-encoding']!
+        expect(codificacion).toBe(elegida)
+        expect(r.cabeceras.vary).toContain('Accept-Encoding')
+        expect(Number(r.cabeceras['content-length'])).toBe(r.cuerpo.length)
+        expect(r.cuerpo.length).toBeLessThan(original.length / 2)
+        expect(descomprimir[codificacion]!(r.cuerpo).equals(original)).toBe(true)
+      }
+    },
+  )
 
   it.each([
     ['no Accept-Encoding', {}, '/'],
