@@ -5,8 +5,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyReply } from 'fastify'
-import { abrirBaseDatos } from './base_datos'
-import { instalarCabeceras, ponerCabeceras } from './cabeceras'
+import { crearRegistro } from './accesos'
+import { ESPERA_OCUPADA_MS, abrirBaseDatos } from './base_datos'
+import { errorDeCliente, instalarCabeceras, ponerCabeceras, rechazarHostAjeno } from './cabeceras'
 import { claveCorrecta } from './claves'
 import { prepararConsultas } from './consultas'
 import type { Consultas } from './consultas'
@@ -27,6 +28,7 @@ import {
 } from './opciones'
 import type { CuentaMostrada, InfoDemo, OpcionesServidor, ServidorDemo } from './opciones'
 import { prepararPaquete } from './paquete'
+import { nombresPropios } from './nombres'
 import type { Paquete } from './paquete'
 import { rutasHotel } from './rutas_hotel'
 import { crearGuardia, rutasSesion } from './rutas_sesion'
@@ -46,6 +48,12 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
   const versionOfrecida = opciones.versionOfrecida ?? versionDeAppJson()
   const archivoDatos = path.resolve(opciones.archivoDatos)
   const limitePeticion = opciones.limitePeticionMs ?? LIMITE_PETICION_MS
+  const nombres = nombresPropios(opciones.nombres)
+  const esperaOcupada = opciones.esperaOcupadaMs ?? ESPERA_OCUPADA_MS
+  const limites =
+    opciones.limitesLogin === false
+      ? null
+      : { ...INTENTOS_PREDETERMINADOS, ...opciones.limitesLogin }
 
   const { db, nueva } = abrirBaseDatos(archivoDatos, (d) =>
     sembrarDemo(d, { claveDemo, ahora: ahora() }),
@@ -91,36 +99,47 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
       // Node looks for overdue requests only this often; its 30 s default would let a trickled
       // request run for up to twice its limit.
       connectionsCheckingInterval: Math.min(1000, limitePeticion),
+      // Node would answer a missing Host itself, outside the envelope; the Host hook does.
+      requireHostHeader: false,
     },
+    clientErrorHandler: errorDeCliente,
     // A URL that does not decode is refused in the envelope too, not in Fastify's own format.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
       // Sent before routing, where no hook runs: the headers are set here.
       ponerCabeceras(request, reply, 'application/json')
-      void reply.code(400).send(sobre(MENSAJES.direccion))
+      if (!rechazarHostAjeno(request, reply, nombres)) {
+        void reply.code(400).send(sobre(MENSAJES.direccion))
+      }
     },
   })
   // Bodies are JSON or nothing; any other type is refused with 415 before it is read.
   app.removeContentTypeParser('text/plain')
+  const registro = crearRegistro({
+    ahora,
+    salida: opciones.accesos,
+    archivo: opciones.archivoAccesos,
+  })
   app.addHook('onClose', () => {
     db.close()
+    registro.cerrar()
   })
 
   instalarSobre(app)
-  instalarCabeceras(app, { origenesCors: new Set(opciones.origenesCors ?? []) })
-  const guardia = crearGuardia(q, ahora)
+  instalarCabeceras(app, { origenesCors: new Set(opciones.origenesCors ?? []), nombres })
+  const guardia = crearGuardia(q, ahora, registro)
   rutasSesion(app, {
     db,
     q,
     ahora,
     duracionSesion: opciones.duracionSesionMs ?? DURACION_SESION_MS,
     maxSesiones: opciones.maxSesiones ?? MAXIMO_SESIONES,
-    intentos:
-      opciones.limitesLogin === false
-        ? null
-        : new LimiteIntentos({ ...INTENTOS_PREDETERMINADOS, ...opciones.limitesLogin }),
+    intentos: limites === null ? null : new LimiteIntentos(limites),
+    ventanaIntentos: limites?.ventanaMs ?? 0,
     retrasoRechazo: opciones.retrasoRechazoMs ?? RETRASO_RECHAZO_MS,
+    esperaOcupada,
+    registro,
   })
-  rutasHotel(app, { db, q, ahora, guardia })
+  rutasHotel(app, { db, q, ahora, guardia, esperaOcupada })
   rutasVersion(app, { paquete, versionOfrecida, notasVersion: opciones.notasVersion ?? '' })
   rutasWeb(app, { dirWeb: hayWeb ? dirWeb : null })
 

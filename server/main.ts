@@ -126,7 +126,9 @@ async function main(): Promise<void> {
     '',
     `Velmar Housekeeping · servidor de demostración en ${direccion}`,
     `  datos: ${demo.archivoDatos} (${demo.sembrada ? 'nuevo, con el hotel de demostración' : 'conservados'})`,
-    demo.dirWeb ? `  app web: ${demo.dirWeb}${compresion}` : '  app web: sin construir (npx expo export -p web)',
+    demo.dirWeb
+      ? `  app web: ${demo.dirWeb}${compresion}`
+      : '  app web: sin construir (npx expo export -p web)',
     `  versión ofrecida: ${demo.versionOfrecida} · paquete ${demo.paquete.nombre} (${demo.paquete.tamano} bytes)`,
     origenesCors.length > 0 ? `  CORS para: ${origenesCors.join(', ')}` : '  CORS: ninguno',
     ...(sinLimite ? ['  SIN límite de intentos de inicio de sesión'] : []),

@@ -1,6 +1,7 @@
 // The envelope of every refusal, {"ok": false, "error": "<Spanish message>"}, which the app shows
 // to the user unchanged, and the messages themselves.
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { esBaseOcupada } from './base_datos'
 
 export const LARGO_MAXIMO_NOTA = 500
 
@@ -29,6 +30,11 @@ export const MENSAJES = {
   versionFalta: 'Falta el parámetro version',
   paquete: 'Paquete no encontrado',
   sinWeb: 'La app web no está construida; ejecuta npx expo export -p web',
+  ocupado: 'Servidor ocupado, vuelve a intentarlo.',
+  notaInvalida: 'Nota no válida.',
+  nombreAjeno: 'Este servidor no responde a ese nombre',
+  cabecerasGrandes: 'Las cabeceras de la petición son demasiado grandes',
+  tiempo: 'La petición tardó demasiado en llegar',
 } as const
 
 export type Sobre = { ok: false; error: string }
@@ -73,6 +79,10 @@ export function instalarSobre(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Rechazo, request, reply) => {
     if (error instanceof Rechazo) {
       return reply.code(error.estado).send(sobre(error.message))
+    }
+    // Another process holds the data file's write lock: the client may try again at once.
+    if (esBaseOcupada(error)) {
+      return reply.code(503).header('retry-after', '1').send(sobre(MENSAJES.ocupado))
     }
     const codigo = error.statusCode
     const estado = typeof codigo === 'number' && codigo >= 400 && codigo < 600 ? codigo : 500

@@ -59,6 +59,17 @@ export type OpcionesServidor = {
   ahora?: () => number
   /** Fastify's log of warnings and failures on stderr. */
   registro?: boolean
+  /**
+   * Names, besides localhost and any IP address, that a request's Host may carry: the --host
+   * the server listens on and the names it is reached by. Any other Host gets 421.
+   */
+  nombres?: readonly string[]
+  /** Receives the record of sign-ins, locks and role refusals, one JSON line at a time. */
+  accesos?: (linea: string) => void
+  /** A file the same lines are appended to. */
+  archivoAccesos?: string
+  /** How long a write waits for a lock held by another connection before a 503. */
+  esperaOcupadaMs?: number
 }
 
 export type CuentaMostrada = CuentaDemo & {

@@ -1,5 +1,6 @@
 // The hotel's rooms: the panel, a room's change of state with its note, and the printer setting.
 import type { FastifyInstance } from 'fastify'
+import { conEspera } from './base_datos'
 import type { BaseDatos } from './base_datos'
 import type { Consultas, Usuario } from './consultas'
 import { LARGO_MAXIMO_NOTA, MENSAJES, Rechazo, esObjeto } from './mensajes'
@@ -24,12 +25,23 @@ function fechaLocal(ms: number): string {
   return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`
 }
 
+// NUL and the other C0 controls but tab, line feed and carriage return: a note is what someone
+// typed, and these are no part of that. Bidirectional controls (U+202A-U+202E, U+2066-U+2069)
+// are text in Arabic or Hebrew and stay; the app draws the note as plain text, never as markup.
+const CONTROLES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/
+
+/** A note as text: no lone surrogate, which SQLite would store as bytes that are no UTF-8. */
+function esTexto(nota: string): boolean {
+  return nota.isWellFormed() && !CONTROLES.test(nota)
+}
+
 /** The "nota" of a state change: undefined leaves the room's note, null clears it. */
 function leerNota(cuerpo: Record<string, unknown>): string | null | undefined {
   if (!('nota' in cuerpo)) return undefined
   const nota = cuerpo.nota
   if (nota === null) return null
   if (typeof nota !== 'string') throw new Rechazo(400, MENSAJES.nota)
+  if (!esTexto(nota)) throw new Rechazo(400, MENSAJES.notaInvalida)
   const limpia = nota.trim()
   if (limpia.length > LARGO_MAXIMO_NOTA) throw new Rechazo(400, MENSAJES.notaLarga)
   // The card shows no empty note, so an empty one is stored as none.
@@ -38,7 +50,7 @@ function leerNota(cuerpo: Record<string, unknown>): string | null | undefined {
 
 export function rutasHotel(
   app: FastifyInstance,
-  c: { db: BaseDatos; q: Consultas; ahora: () => number; guardia: Guardia },
+  c: { db: BaseDatos; q: Consultas; ahora: () => number; guardia: Guardia; esperaOcupada: number },
 ): void {
   const { q, ahora, guardia } = c
 
@@ -83,7 +95,11 @@ export function rutasHotel(
       if (!(CODIGOS_ESTADO as readonly string[]).includes(estado)) {
         throw new Rechazo(400, MENSAJES.estadoDesconocido)
       }
-      const habitacion = cambiarEstado(id, estado, leerNota(cuerpo), usuario)
+      const nota = leerNota(cuerpo)
+      const habitacion = await conEspera(
+        () => cambiarEstado(id, estado, nota, usuario),
+        c.esperaOcupada,
+      )
       if (habitacion === undefined) throw new Rechazo(404, MENSAJES.habitacion)
       return { ok: true, habitacion }
     },

@@ -1,6 +1,8 @@
 // Signing in, and the guard that the other /api routes stand behind: a bearer token of a live
 // session, and for some routes a role.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Registro } from './accesos'
+import { conEspera } from './base_datos'
 import type { BaseDatos } from './base_datos'
 import { claveCorrecta, hashToken, nuevoToken } from './claves'
 import type { Consultas, Usuario } from './consultas'
@@ -16,7 +18,7 @@ export type Guardia = {
   usuarioDe(request: FastifyRequest): Usuario
 }
 
-export function crearGuardia(q: Consultas, ahora: () => number): Guardia {
+export function crearGuardia(q: Consultas, ahora: () => number, registro: Registro): Guardia {
   const usuarios = new WeakMap<FastifyRequest, Usuario>()
   return {
     // Runs before the body is read, so an unauthenticated request is refused without parsing it.
@@ -28,8 +30,16 @@ export function crearGuardia(q: Consultas, ahora: () => number): Guardia {
           void reply.header('www-authenticate', 'Bearer')
           throw new Rechazo(401, MENSAJES.sesion)
         }
-        if (roles !== undefined && !roles.has(usuario.rol))
+        if (roles !== undefined && !roles.has(usuario.rol)) {
+          registro.anotar({
+            evento: 'rol_rechazado',
+            cuenta: usuario.email,
+            direccion: request.ip,
+            rol: usuario.rol,
+            ruta: request.url.split('?')[0] ?? '',
+          })
           throw new Rechazo(403, MENSAJES.sinPermiso)
+        }
         usuarios.set(request, usuario)
       }
     },
@@ -50,10 +60,14 @@ export function rutasSesion(
     duracionSesion: number
     maxSesiones: number
     intentos: LimiteIntentos | null
+    /** How long a lock the failures close lasts, for the record. */
+    ventanaIntentos: number
     retrasoRechazo: number
+    esperaOcupada: number
+    registro: Registro
   },
 ): void {
-  const { q, ahora, intentos, retrasoRechazo } = c
+  const { q, ahora, intentos, retrasoRechazo, registro } = c
   const abrirSesion = c.db.transaction((idusuario: number, token: string, creada: number) => {
     q.borrarCaducadas.run(creada)
     q.crearSesion.run(hashToken(token), idusuario, creada, creada + c.duracionSesion)
@@ -67,9 +81,12 @@ export function rutasSesion(
     if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '') {
       throw new Rechazo(400, MENSAJES.faltanCredenciales)
     }
+    const cuenta = email.trim().toLowerCase()
+    const direccion = request.ip
     // Checked before the password is hashed, so a refused attempt costs the server nothing.
-    const reserva = intentos?.reservar(email.trim().toLowerCase(), request.ip, ahora()) ?? null
+    const reserva = intentos?.reservar(cuenta, direccion, ahora()) ?? null
     if (reserva?.tipo === 'espera') {
+      registro.anotar({ evento: 'inicio_sesion', resultado: 'limite', cuenta, direccion })
       if (retrasoRechazo > 0) await new Promise((r) => setTimeout(r, retrasoRechazo))
       void reply.header('retry-after', String(Math.ceil(reserva.ms / 1000)))
       throw new Rechazo(429, mensajeEspera(reserva.ms))
@@ -80,13 +97,18 @@ export function rutasSesion(
     try {
       correcta = (await claveCorrecta(password, guardada)) && fila !== undefined
     } finally {
-      reserva?.terminar(correcta)
+      const resultado = correcta === null ? 'error' : correcta ? 'correcto' : 'incorrecto'
+      registro.anotar({ evento: 'inicio_sesion', resultado, cuenta, direccion })
+      const hasta = new Date(ahora() + c.ventanaIntentos).toISOString()
+      for (const limite of reserva?.terminar(correcta) ?? []) {
+        registro.anotar({ evento: 'bloqueo', limite, cuenta, direccion, hasta })
+      }
     }
     if (!correcta || fila === undefined) throw new Rechazo(401, MENSAJES.credenciales)
     const token = nuevoToken()
     const creada = ahora()
     const expira = creada + c.duracionSesion
-    abrirSesion(fila.idusuario, token, creada)
+    await conEspera(() => abrirSesion(fila.idusuario, token, creada), c.esperaOcupada)
     return {
       ok: true,
       token,

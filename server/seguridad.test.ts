@@ -231,7 +231,7 @@ describe('time limits', () => {
         let goteo: NodeJS.Timeout | undefined
         s.on('connect', () => {
           s.write(
-            'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
               'Content-Length: 1000\r\n\r\n{',
           )
           goteo = setInterval(() => s.write(' '), 200)
