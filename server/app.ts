@@ -134,7 +134,6 @@ export function crearServidor(opciones: OpcionesServidor): ServidorDemo {
     duracionSesion: opciones.duracionSesionMs ?? DURACION_SESION_MS,
     maxSesiones: opciones.maxSesiones ?? MAXIMO_SESIONES,
     intentos: limites === null ? null : new LimiteIntentos(limites),
-    ventanaIntentos: limites?.ventanaMs ?? 0,
     retrasoRechazo: opciones.retrasoRechazoMs ?? RETRASO_RECHAZO_MS,
     esperaOcupada,
     registro,

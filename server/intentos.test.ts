@@ -83,7 +83,10 @@ describe('the record of who tried', () => {
       archivoAccesos: archivo,
     })
     const correcta = json(await d.entrar(LUCIA))
+    const primera = reloj
     await d.entrar(` ${CARMEN.toUpperCase()} `, 'secreto-1', OTRA)
+    // The lock lasts until the first of the failures that fill it leaves the window.
+    reloj += 60_000
     await d.entrar(CARMEN, 'secreto-2', OTRA)
     await d.entrar(CARMEN, 'secreto-3', OTRA)
     const pablo = json(await d.entrar('pablo@velmar.test')).token as string
@@ -94,16 +97,29 @@ describe('the record of who tried', () => {
     expect(panel.estado).toBe(403)
 
     const hora = new Date(reloj).toISOString()
+    const antes = new Date(primera).toISOString()
     const esperadas = [
-      { evento: 'inicio_sesion', resultado: 'correcto', cuenta: LUCIA, direccion: '127.0.0.1' },
-      { evento: 'inicio_sesion', resultado: 'incorrecto', cuenta: CARMEN, direccion: OTRA },
+      {
+        hora: antes,
+        evento: 'inicio_sesion',
+        resultado: 'correcto',
+        cuenta: LUCIA,
+        direccion: '127.0.0.1',
+      },
+      {
+        hora: antes,
+        evento: 'inicio_sesion',
+        resultado: 'incorrecto',
+        cuenta: CARMEN,
+        direccion: OTRA,
+      },
       { evento: 'inicio_sesion', resultado: 'incorrecto', cuenta: CARMEN, direccion: OTRA },
       {
         evento: 'bloqueo',
         limite: 'par',
         cuenta: CARMEN,
         direccion: OTRA,
-        hasta: new Date(reloj + 15 * 60_000).toISOString(),
+        hasta: new Date(primera + 15 * 60_000).toISOString(),
       },
       { evento: 'inicio_sesion', resultado: 'limite', cuenta: CARMEN, direccion: OTRA },
       {

@@ -30,6 +30,9 @@ export const INTENTOS_PREDETERMINADOS: OpcionesIntentos = {
 /** Which count closed the way. */
 export type Ambito = 'par' | 'direccion' | 'cuenta'
 
+/** A count that a failure has just filled, and when it opens again (ms since the epoch). */
+export type Bloqueo = { ambito: Ambito; hasta: number }
+
 // Beyond this many keys the oldest counts are forgotten, so that guesses at endless made-up
 // e-mails cannot fill the memory.
 const MAXIMO_CLAVES = 10_000
@@ -102,9 +105,9 @@ export type Reserva =
       tipo: 'permitido'
       /**
        * true: a good sign-in; false: a refused password; null: the check itself failed. Tells
-       * which counts this attempt filled, each now closed for the window.
+       * which counts this attempt filled, each now closed until its `hasta`.
        */
-      terminar(correcta: boolean | null): Ambito[]
+      terminar(correcta: boolean | null): Bloqueo[]
     }
   | { tipo: 'espera'; ms: number; ambito: Ambito }
 
@@ -146,7 +149,9 @@ export class LimiteIntentos {
         // keep what strangers tried, whoever signs in meanwhile.
         if (correcta === true) this.contadores.par.borrar(claves.par)
         if (correcta !== false) return []
-        return ambitos.filter((a) => this.contadores[a].fallo(claves[a], ahora))
+        return ambitos
+          .filter((a) => this.contadores[a].fallo(claves[a], ahora))
+          .map((a) => ({ ambito: a, hasta: ahora + this.contadores[a].espera(claves[a], ahora) }))
       },
     }
   }

@@ -60,8 +60,6 @@ export function rutasSesion(
     duracionSesion: number
     maxSesiones: number
     intentos: LimiteIntentos | null
-    /** How long a lock the failures close lasts, for the record. */
-    ventanaIntentos: number
     retrasoRechazo: number
     esperaOcupada: number
     registro: Registro
@@ -99,9 +97,9 @@ export function rutasSesion(
     } finally {
       const resultado = correcta === null ? 'error' : correcta ? 'correcto' : 'incorrecto'
       registro.anotar({ evento: 'inicio_sesion', resultado, cuenta, direccion })
-      const hasta = new Date(ahora() + c.ventanaIntentos).toISOString()
-      for (const limite of reserva?.terminar(correcta) ?? []) {
-        registro.anotar({ evento: 'bloqueo', limite, cuenta, direccion, hasta })
+      for (const { ambito, hasta } of reserva?.terminar(correcta) ?? []) {
+        const fin = new Date(hasta).toISOString()
+        registro.anotar({ evento: 'bloqueo', limite: ambito, cuenta, direccion, hasta: fin })
       }
     }
     if (!correcta || fila === undefined) throw new Rechazo(401, MENSAJES.credenciales)
