@@ -120,7 +120,7 @@ async function main(): Promise<void> {
   if (app.demo.dirWeb !== null) {
     try {
       const hechos = await precomprimir(app.demo.dirWeb)
-      if (hechos > 0) compresion = ` (comprimidos ahora ${hechos} archivos)`
+      if (hechos > 0) compresion = ` (comprimidos ahora: ${hechos})`
     } catch (e) {
       compresion = ` (se sirve sin comprimir: ${e instanceof Error ? e.message : String(e)})`
     }

@@ -106,7 +106,9 @@ if (require.main === module) {
   precomprimir(path.resolve(dir)).then(
     (n) => {
       if (n > 0)
-        process.stdout.write(`app web comprimida: ${n} archivos en ${Date.now() - inicio} ms\n`)
+        process.stdout.write(
+          `app web comprimida: ${n} ${n === 1 ? 'archivo' : 'archivos'} en ${Date.now() - inicio} ms\n`,
+        )
     },
     (e: unknown) => {
       process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`)
