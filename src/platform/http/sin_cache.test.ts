@@ -5,6 +5,8 @@
 // credentials and redirect on to OkHttp (expo/src/winter/fetch/fetch.ts, the native request
 // init), so these tests put a fetch in front of Node's that drops the rest in the same way.
 import { Api } from '../../api/api'
+import type * as Consulta from '../../update/consulta'
+import type * as Registro from '../registro'
 import { levantarServidor, responder } from '../../../test/servidor_http'
 import { crearInfoPaqueteFalsa } from '../package_info/fake'
 import { crearPreferenciasFalsas } from '../preferences/fake'
@@ -72,10 +74,9 @@ describe('requests on Android', () => {
     process.env.EXPO_PUBLIC_SERVER_ORIGIN = servidor.base.replace(/\/api$/, '')
     jest.resetModules()
     // The origin is read when the config loads, as in a build; the seam stays the same one.
-    const registro = require('../registro') as typeof import('../registro')
+    const registro = require('../registro') as typeof Registro
     registro.instalarPlataforma({ http, infoPaquete: crearInfoPaqueteFalsa('1.0.0') })
-    const { consultarVersion } =
-      require('../../update/consulta') as typeof import('../../update/consulta')
+    const { consultarVersion } = require('../../update/consulta') as typeof Consulta
     await consultarVersion('hotel_housekeeping')
     // A login's printer sync may still land here; the check's request is the one to read.
     const vista = servidor.recibidas.find((r) => r.ruta.startsWith('/new/api/version.php?'))!
