@@ -21,6 +21,7 @@ const FUENTES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/ajustes_metro.js',
   '.env',
   'tsconfig.json',
 ]
@@ -90,6 +91,10 @@ export type OpcionesExport = {
   limpiar?: boolean
   /** The Expo project to build; the app unless told. */
   proyecto?: string
+  /** Variables added to the build's environment, such as the app's .env flags for a floor. */
+  entorno?: Record<string, string>
+  /** Writes the bundles' source maps beside them. */
+  mapas?: boolean
 }
 
 /** Runs `expo export` with Metro's cache under `dirCache`, so it sees only this build's values. */
@@ -99,6 +104,7 @@ export async function exportarExpo(opciones: OpcionesExport): Promise<void> {
   const registro = path.join(opciones.dirCache, `export-${opciones.plataforma}.log`)
   const args = ['-p', opciones.plataforma, '--output-dir', opciones.salida]
   if (opciones.limpiar) args.push('--clear')
+  if (opciones.mapas) args.push('--source-maps')
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     // Metro keeps its transform cache in the temp folder.
@@ -106,6 +112,7 @@ export async function exportarExpo(opciones: OpcionesExport): Promise<void> {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
+    ...opciones.entorno,
   }
   if (opciones.origen !== undefined) env.EXPO_PUBLIC_SERVER_ORIGIN = opciones.origen
   const codigo = await exportar(args, env, registro, opciones.proyecto ?? RAIZ)
