@@ -58,14 +58,14 @@ export function comoSeConstruyeElSuelo(): string {
 export async function construirFloor(
   plataforma: 'web' | 'android',
   salida: string,
-  argumentos: { mapas?: boolean } = {},
+  argumentos: { mapas?: boolean; sinBytecode?: boolean } = {},
 ): Promise<void> {
   const opciones = {
     salida,
     dirCache: path.join(CACHE_BENCH, `floor-${plataforma}`),
     proyecto: FLOOR,
     entorno: entornoApp(),
-    mapas: argumentos.mapas,
+    ...argumentos,
   }
   if (plataforma === 'web') await exportarWeb(opciones)
   else await exportarExpo({ ...opciones, plataforma })

@@ -95,6 +95,8 @@ export type OpcionesExport = {
   entorno?: Record<string, string>
   /** Writes the bundles' source maps beside them. */
   mapas?: boolean
+  /** Leaves an Android bundle as JS instead of Hermes bytecode, to be read with its map. */
+  sinBytecode?: boolean
 }
 
 /** Runs `expo export` with Metro's cache under `dirCache`, so it sees only this build's values. */
@@ -105,6 +107,7 @@ export async function exportarExpo(opciones: OpcionesExport): Promise<void> {
   const args = ['-p', opciones.plataforma, '--output-dir', opciones.salida]
   if (opciones.limpiar) args.push('--clear')
   if (opciones.mapas) args.push('--source-maps')
+  if (opciones.sinBytecode) args.push('--no-bytecode')
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     // Metro keeps its transform cache in the temp folder.
