@@ -22,6 +22,7 @@ const FUENTES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/ajustes_metro.js',
   '.env',
 ]
 

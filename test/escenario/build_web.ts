@@ -22,6 +22,7 @@ const FUENTES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/ajustes_metro.js',
   '.env',
   'tsconfig.json',
 ]
@@ -91,6 +92,12 @@ export type OpcionesExport = {
   limpiar?: boolean
   /** The Expo project to build; the app unless told. */
   proyecto?: string
+  /** Variables added to the build's environment, such as the app's .env flags for a floor. */
+  entorno?: Record<string, string>
+  /** Writes the bundles' source maps beside them. */
+  mapas?: boolean
+  /** Leaves an Android bundle as JS instead of Hermes bytecode, to be read with its map. */
+  sinBytecode?: boolean
 }
 
 /** Runs `expo export` with Metro's cache under `dirCache`, so it sees only this build's values. */
@@ -100,6 +107,8 @@ export async function exportarExpo(opciones: OpcionesExport): Promise<void> {
   const registro = path.join(opciones.dirCache, `export-${opciones.plataforma}.log`)
   const args = ['-p', opciones.plataforma, '--output-dir', opciones.salida]
   if (opciones.limpiar) args.push('--clear')
+  if (opciones.mapas) args.push('--source-maps')
+  if (opciones.sinBytecode) args.push('--no-bytecode')
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     // Metro keeps its transform cache in the temp folder.
@@ -107,6 +116,7 @@ export async function exportarExpo(opciones: OpcionesExport): Promise<void> {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
+    ...opciones.entorno,
   }
   if (opciones.origen !== undefined) env.EXPO_PUBLIC_SERVER_ORIGIN = opciones.origen
   const codigo = await exportar(args, env, registro, opciones.proyecto ?? RAIZ)
