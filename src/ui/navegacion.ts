@@ -7,7 +7,7 @@ import type { ReactElement } from 'react'
 export type RutasApp = {
   inicio: undefined
   home: undefined
-  login: undefined
+  login: { error?: string } | undefined
 }
 
 export type NavegacionApp = NativeStackNavigationProp<RutasApp>
