@@ -1,6 +1,6 @@
 // One room's card on the board: its number, type, state and note on the state's colour, the
 // button of the next step in the cleaning cycle and the menu of the other changes.
-import { memo, useRef } from 'react'
+import { memo, useCallback, useContext, useRef } from 'react'
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { LADO_TOCABLE, Tarjeta } from '../ui/componentes'
@@ -38,11 +38,14 @@ import {
   tieneMenu,
   tipoDe,
 } from './rack'
-import { ESCALA_MAXIMA_TARJETA, ESPACIO } from './rejilla'
+import { ESCALA_MAXIMA_TARJETA, ESPACIO, RegistroTarjetas } from './rejilla'
 
 // On Android the one accessible view speaks its label and keeps its texts to itself; the web
 // has no such merging, so there the texts are hidden from screen readers under the label.
 const TEXTOS_OCULTOS = Platform.OS === 'web' ? true : undefined
+// On the web the card is given the focus by script only (to bring a moved card back), never by
+// Tab, which goes from button to button.
+const ENFOCABLE_POR_CODIGO = Platform.OS === 'web' ? -1 : undefined
 
 // Every reload brings new record objects; a card redraws only when what it shows has changed.
 export function mismaHabitacion(a: Habitacion, b: Habitacion): boolean {
@@ -62,6 +65,13 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
   const accion = accionDe(h)
   const menu = tieneMenu(h)
   const letra = useLetra()
+  const registro = useContext(RegistroTarjetas)
+  const registrar = useCallback(
+    (vista: View | null) => {
+      if (id !== null) registro?.registrar(id, vista)
+    },
+    [registro, id],
+  )
   return (
     <Tarjeta
       testID={`tarjeta-${numero}`}
@@ -70,7 +80,14 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
     >
       {/* The texts are one element for a screen reader; the buttons stay outside it, so that
           each can still be reached on its own. */}
-      <View style={estilos.textos} accessible role="group" accessibilityLabel={etiquetaTarjeta(h)}>
+      <View
+        ref={registrar}
+        style={estilos.textos}
+        accessible
+        role="group"
+        accessibilityLabel={etiquetaTarjeta(h)}
+        tabIndex={ENFOCABLE_POR_CODIGO}
+      >
         <View style={estilos.textos} aria-hidden={TEXTOS_OCULTOS}>
           <View style={estilos.cabecera}>
             <Text

@@ -32,8 +32,11 @@ export type OpcionesTablero = {
   estadoApp?: FuenteEstadoApp
 }
 
-/** A snack bar's text; numbered, so that each message gets a display time of its own. */
-export type Aviso = { texto: string; n: number }
+/**
+ * A snack bar's text; numbered, so that each message gets a display time of its own. A
+ * confirmation names the room it is about, whose card it can bring back into view.
+ */
+export type Aviso = { texto: string; n: number; id?: number }
 
 export type Tablero = {
   /** The last panel received; never cleared, so a failed load keeps the cards. */
@@ -180,7 +183,7 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
 
   const cerrarAviso = useCallback(() => setAviso(null), [])
   const _aviso = useCallback(
-    (mensaje: string) => setAviso((a) => ({ texto: mensaje, n: (a?.n ?? 0) + 1 })),
+    (mensaje: string, id?: number) => setAviso((a) => ({ texto: mensaje, n: (a?.n ?? 0) + 1, id })),
     [],
   )
 
@@ -212,7 +215,7 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
       // After the frame that shows the reloaded card, which is what the housekeeper waits for.
       const texto = `Habitación ${numeroDe(vista)}: ${etiquetaEstado(codigo)}`
       requestAnimationFrame(() => {
-        if (montado()) _aviso(texto)
+        if (montado()) _aviso(texto, id)
       })
     },
     [api, montado, ahora, _leer, _aviso, _finSesion],
