@@ -6,6 +6,7 @@
 // hold any JSON, and an element of "rack" that is not an object is no room. Nothing here throws
 // on such input; it is shown as its text form or left out.
 import { esEntero, NumeroJson, textoDe, type JsonObjeto } from '../api/json'
+import { COLORES } from '../ui/colores'
 
 export type Habitacion = JsonObjeto
 
@@ -167,20 +168,25 @@ export type IconoAccion = 'cleaning-services' | 'check' | 'checklist' | 'restart
 export type Accion = { etiqueta: string; icono: IconoAccion; color: string; codigo: CodigoEstado }
 
 /** The brand indigo: the action colour when a button names none. */
-export const AZUL = '#303F9F'
+export const AZUL = COLORES.indigo
 
 const ACCIONES: Partial<Record<CodigoEstado, Accion>> = {
   SUC_EST: { etiqueta: 'Limpiar', icono: 'cleaning-services', color: AZUL, codigo: 'LIMPIEZA' },
-  LIMPIEZA: { etiqueta: 'Terminada', icono: 'check', color: '#2E7D32', codigo: 'LIMPIA' },
+  LIMPIEZA: { etiqueta: 'Terminada', icono: 'check', color: COLORES.verdeOscuro, codigo: 'LIMPIA' },
   LIMPIA: { etiqueta: 'Revisar', icono: 'checklist', color: AZUL, codigo: 'REVISION' },
   REVISION: { etiqueta: 'A limpia', icono: 'checklist', color: AZUL, codigo: 'LIMPIA' },
   MANTENIMIENTO: {
     etiqueta: 'Reactivar',
     icono: 'restart-alt',
-    color: '#3F51B5',
+    color: COLORES.indigoClaro,
     codigo: 'SUC_EST',
   },
-  BLOQUEADA: { etiqueta: 'Reactivar', icono: 'restart-alt', color: '#3F51B5', codigo: 'SUC_EST' },
+  BLOQUEADA: {
+    etiqueta: 'Reactivar',
+    icono: 'restart-alt',
+    color: COLORES.indigoClaro,
+    codigo: 'SUC_EST',
+  },
 }
 
 /**

@@ -218,6 +218,50 @@ describe('signing in', () => {
     expect(await screen.findByText('HOME hotel_housekeeping hotel')).toBeTruthy()
   })
 
+  it('hands home the profile of each sign-in, after a logout as well', async () => {
+    const { pendientes } = servidorManual()
+    HomeFactory.builder = (appKey, api, perfil) => (
+      <>
+        {homeDePrueba(appKey, api, perfil)}
+        <Saliente />
+      </>
+    )
+    renderizarApp()
+    await escribir('a@b.c', 'x')
+    await ingresarYResponder(pendientes, loginCon('hotel_housekeeping'))
+    expect(await screen.findByText('HOME hotel_housekeeping hotel_housekeeping')).toBeTruthy()
+    fireEvent.press(screen.getByText('Salir'))
+    await escribir('a@b.c', 'x')
+    await ingresarYResponder(pendientes, loginCon('hotel'))
+    expect(await screen.findByText('HOME hotel_housekeeping hotel')).toBeTruthy()
+    expect(screen.queryByText('HOME hotel_housekeeping hotel_housekeeping')).toBeNull()
+  })
+
+  it('opens the /login route with the message it was given, until the next attempt', async () => {
+    const { pendientes } = servidorManual()
+    const mensaje = 'Sesión no válida o caducada. Inicia sesión de nuevo.'
+    function Caducada() {
+      const nav = useNavegacionApp()
+      return <Button onPress={() => nav.replace('login', { error: mensaje })}>Caducar</Button>
+    }
+    renderizar(<Caducada />)
+    fireEvent.press(await screen.findByText('Caducar'))
+    expect(await screen.findByRole('alert')).toHaveTextContent(mensaje)
+    expect(screen.UNSAFE_getByProps({ name: 'cleaning-services' })).toBeTruthy()
+    await escribir('a@b.c', 'x')
+    fireEvent.press(screen.getByText('Ingresar'))
+    await waitFor(() => expect(pendientes).toHaveLength(1))
+    expect(screen.queryByRole('alert')).toBeNull()
+  })
+
+  it('opens the /login route without a message when given none', async () => {
+    servidorManual()
+    renderizar(<Saliente />)
+    fireEvent.press(await screen.findByText('Salir'))
+    expect(await screen.findByLabelText('Correo electrónico')).toBeTruthy()
+    expect(screen.queryByRole('alert')).toBeNull()
+  })
+
   it.each([
     [
       respuestaJson(401, { ok: false, error: 'Correo o contraseña incorrectos' }),
