@@ -35,6 +35,7 @@ describe('an expired session', () => {
 
     expect(await screen.findByLabelText('Correo electrónico')).toBeOnTheScreen()
     expect(parametrosLogin()).toEqual({ error: CADUCADA })
+    expect(screen.getByText(CADUCADA)).toBeOnTheScreen()
     expect(api.token).toBeNull()
     expect(almacenSeguro.datos.has('token')).toBe(false)
     expect(preferencias.datos.has('perfil')).toBe(false)
@@ -51,6 +52,7 @@ describe('an expired session', () => {
     await act(async () => api.cambios[0]!.respuesta.rechazar(fallo))
     expect(await screen.findByLabelText('Correo electrónico')).toBeOnTheScreen()
     expect(parametrosLogin()).toEqual({ error: texto })
+    expect(screen.getByText(texto)).toBeOnTheScreen()
     expect(api.cierres).toBe(1)
     expect(api.paneles).toHaveLength(1)
   })
