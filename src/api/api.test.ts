@@ -87,6 +87,20 @@ describe('answers of _request', () => {
     }
   })
 
+  // A screen ends the session on a 401, and only on a status the server really sent.
+  it.each<[number, string, string, number | null]>([
+    [401, '{"error":"Sesión no válida"}', 'application/json', 401],
+    [401, '{}', 'application/json', 401],
+    [401, '<html>', 'text/html', 401],
+    [200, '{"ok":false,"error":"Sesión vencida"}', 'application/json', null],
+    [409, '{"error":"Estado no válido"}', 'application/json', 409],
+  ])('tells status %i with %s by the exception', async (status, cuerpo, tipo, esperado) => {
+    const api = await contra((_req, res) => responder(res, status, cuerpo, tipo))
+    const e = await api.hotelPanel().catch((x: unknown) => x)
+    expect(e).toBeInstanceOf(ApiException)
+    expect((e as ApiException).status).toBe(esperado)
+  })
+
   it.each([
     ['application/json; charset=iso-8859-1', Buffer.from('{"n":"café"}', 'latin1'), 'café'],
     ['text/plain', Buffer.from('{"n":"ñandú"}', 'latin1'), 'ñandú'],

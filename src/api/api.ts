@@ -22,11 +22,15 @@ export const MENSAJE_RESPUESTA_INVALIDA = 'Respuesta inválida del servidor'
  */
 export type CausaFallo = 'rechazo' | 'tiempo' | 'conexion' | 'ilegible'
 
-/** The one failure of the server boundary; `mensaje` is final text for the user. */
+/**
+ * The one failure of the server boundary; `mensaje` is final text for the user. `status` is the
+ * HTTP status of an answer that reported the failure by it, null otherwise.
+ */
 export class ApiException extends Error {
   constructor(
     readonly mensaje: string,
     readonly causa: CausaFallo = 'rechazo',
+    readonly status: number | null = null,
   ) {
     super(mensaje)
     this.name = 'ApiException'
@@ -168,9 +172,13 @@ export class Api {
     const valor = this._decodificar(respuesta, recordar)
     if (respuesta.status < 400) return valor
     if (esObjeto(valor) && sustitutos.has(valor)) {
-      throw new ApiException(MENSAJE_RESPUESTA_INVALIDA, 'ilegible')
+      throw new ApiException(MENSAJE_RESPUESTA_INVALIDA, 'ilegible', respuesta.status)
     }
-    throw new ApiException(mensajeDeError(valor) ?? 'Error ' + respuesta.status)
+    throw new ApiException(
+      mensajeDeError(valor) ?? 'Error ' + respuesta.status,
+      'rechazo',
+      respuesta.status,
+    )
   }
 
   async login(email: string, password: string): Promise<JsonObjeto> {
