@@ -20,6 +20,7 @@ export function BotonesBio({ cargando, onHuella, onDesactivar }: PropsBotonesBio
     <>
       <Button
         mode="outlined"
+        accessibilityLabel="Ingresar con huella"
         icon={IconoHuellaBoton}
         disabled={cargando}
         onPress={onHuella}

@@ -299,4 +299,20 @@ describe('signing in', () => {
     fireEvent.press(screen.getByLabelText('Mostrar contraseña'))
     expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(false)
   })
+
+  it('offers the keyboard and screen readers only real controls, named by their labels', async () => {
+    servidorManual()
+    renderizarApp()
+    await screen.findByLabelText('Correo electrónico')
+    // The field icons are pictures: no stop, no target, no name.
+    const botones = screen.getAllByRole('button')
+    expect(botones).toHaveLength(2)
+    expect(botones[0]).toHaveAccessibleName('Mostrar contraseña')
+    expect(botones[1]).toHaveAccessibleName('Ingresar')
+    for (const icono of ['person-outline', 'lock-outline']) {
+      let nodo = screen.UNSAFE_getByProps({ name: icono }).parent
+      while (nodo !== null && nodo.props.accessibilityRole !== 'button') nodo = nodo.parent
+      expect(nodo?.props).toMatchObject({ pointerEvents: 'none', tabIndex: -1, accessible: false })
+    }
+  })
 })

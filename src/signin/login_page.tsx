@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import { HOST_SERVIDOR } from '../api/config'
 import { type JsonObjeto, esObjeto, textoDe } from '../api/json'
-import { BotonRelleno, CampoTexto, LADO_TOCABLE } from '../ui/componentes'
+import { BotonRelleno, CampoTexto, LADO_TOCABLE, adornoCampo } from '../ui/componentes'
 import { type Icono, iconoComunidad, iconoMaterial } from '../ui/iconos'
 import { useMostrarHome } from '../ui/navegacion'
 import { useTemaVelmar } from '../ui/tema'
@@ -56,9 +56,6 @@ const IconoIngresar = iconoMaterial('login')
 // without a name, which a screen reader then announces as an unnamed picture.
 const IconoOjo = iconoComunidad('eye')
 const IconoOjoTachado = iconoComunidad('eye-off')
-// The icons in front of the fields only picture them: a tap there lands in the field anyway, so
-// they are no target of their own and screen readers and the keyboard pass them by.
-const ADORNO = { 'aria-hidden': true, focusable: false } as const
 
 function SpinnerBoton({ color }: { color: string }) {
   return <ActivityIndicator size={18} color={color} style={styles.spinner} />
@@ -203,7 +200,7 @@ export function LoginPage({
             accessibilityLabel="Correo electrónico"
             value={correo}
             onChangeText={setCorreo}
-            left={<TextInput.Icon icon={IconoCorreo} {...ADORNO} />}
+            left={adornoCampo(IconoCorreo)}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -218,7 +215,7 @@ export function LoginPage({
             value={clave}
             onChangeText={setClave}
             secureTextEntry={ocultarClave}
-            left={<TextInput.Icon icon={IconoClave} {...ADORNO} />}
+            left={adornoCampo(IconoClave)}
             right={
               <TextInput.Icon
                 icon={ocultarClave ? IconoOjo : IconoOjoTachado}

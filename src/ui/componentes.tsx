@@ -1,5 +1,5 @@
 // The app's themed building blocks, for the settings that Paper's theme has no slot for.
-import type { ComponentProps, ReactNode } from 'react'
+import type { ComponentProps, ReactElement, ReactNode } from 'react'
 import {
   Platform,
   Pressable,
@@ -11,7 +11,7 @@ import {
 } from 'react-native'
 import { Appbar, Button, Text, TextInput } from 'react-native-paper'
 
-import { iconoComunidad } from './iconos'
+import { type Icono, iconoComunidad } from './iconos'
 import { useTemaVelmar } from './tema'
 
 /**
@@ -22,11 +22,26 @@ export const LADO_TOCABLE = 48
 
 type PropsBoton = Omit<ComponentProps<typeof Button>, 'mode'>
 
+/**
+ * A button's spoken name is its label alone. Left to the platform, the name is read from the
+ * button's texts, and the icon before the label is a text too (one glyph of the icon font).
+ */
+export function nombreBoton(children: ReactNode, nombre?: string): string | undefined {
+  return nombre ?? (typeof children === 'string' ? children : undefined)
+}
+
 /** A filled button: brand background, white text and icon, radius 10, padding 18 by 14. */
-export function BotonRelleno({ style, contentStyle, labelStyle, ...props }: PropsBoton) {
+export function BotonRelleno({
+  style,
+  contentStyle,
+  labelStyle,
+  accessibilityLabel,
+  ...props
+}: PropsBoton) {
   const { botonRelleno: b } = useTemaVelmar().componentes
   return (
     <Button
+      accessibilityLabel={nombreBoton(props.children, accessibilityLabel)}
       mode="contained"
       buttonColor={b.fondo}
       textColor={b.texto}
@@ -46,11 +61,39 @@ export function BotonRelleno({ style, contentStyle, labelStyle, ...props }: Prop
  * A text button whose box is tall enough to hit; nothing is drawn around a text button's label,
  * so the taller box changes only where a press lands.
  */
-export function BotonTexto({ contentStyle, ...props }: PropsBoton) {
-  return <Button mode="text" contentStyle={[estilos.tocable, contentStyle]} {...props} />
+export function BotonTexto({ contentStyle, accessibilityLabel, ...props }: PropsBoton) {
+  return (
+    <Button
+      accessibilityLabel={nombreBoton(props.children, accessibilityLabel)}
+      mode="text"
+      contentStyle={[estilos.tocable, contentStyle]}
+      {...props}
+    />
+  )
 }
 
 type PropsCampo = Omit<ComponentProps<typeof TextInput>, 'mode' | 'dense'>
+
+// What makes a field's icon a picture and not a control: the toolkit draws it as an icon
+// button, which the web puts in the tab order whatever `focusable` says (its pressable sets a
+// tab index of its own) and which catches taps meant for the field.
+const ADORNO = {
+  'aria-hidden': true,
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  tabIndex: -1,
+  pointerEvents: 'none',
+} as const
+
+/**
+ * An icon inside a field that only pictures it: no stop for the keyboard or a screen reader, and
+ * a tap on it lands in the field. It must be the toolkit's own element for the field to make
+ * room for it, so this returns one rather than being a component.
+ */
+export function adornoCampo(icono: Icono): ReactElement {
+  return <TextInput.Icon icon={icono} {...ADORNO} />
+}
 
 /** An outlined, dense text field with radius 10 and 12 of content spacing. */
 export function CampoTexto({ contentStyle, outlineStyle, ...props }: PropsCampo) {
