@@ -7,8 +7,9 @@ import path from 'node:path'
 
 import { parsearJson } from '../src/api/json'
 import { crearServidor } from '../server/app'
-import { CLAVE_DEMO, CUENTAS } from '../e2e/support'
+import { CLAVE_DEMO, CUENTAS } from '../test/escenario'
 import { sembrarHotel } from './siembra_grande'
+import { intercalar, lineaObjetivo, mediana } from './comun/estadistica'
 
 const HABITACIONES = 2_000
 const RONDAS = 101
@@ -43,11 +44,6 @@ async function panelDelServidor(): Promise<string> {
   }
 }
 
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b)
-  return o.length % 2 ? o[(o.length - 1) / 2]! : (o[o.length / 2 - 1]! + o[o.length / 2]!) / 2
-}
-
 function medir(f: () => unknown): number {
   const t0 = performance.now()
   f()
@@ -64,16 +60,10 @@ async function main(): Promise<void> {
   }
   const app: number[] = []
   const suelo: number[] = []
-  for (let i = 0; i < RONDAS; i++) {
-    // Alternate which goes first, so that neither always finds a warmer cache or a fresh heap.
-    if (i % 2 === 0) {
-      app.push(medir(() => parsearJson(texto)))
-      suelo.push(medir(() => JSON.parse(texto)))
-    } else {
-      suelo.push(medir(() => JSON.parse(texto)))
-      app.push(medir(() => parsearJson(texto)))
-    }
-  }
+  await intercalar(RONDAS, ['app', 'suelo'] as const, (quien) => {
+    if (quien === 'app') app.push(medir(() => parsearJson(texto)))
+    else suelo.push(medir(() => JSON.parse(texto)))
+  })
   const a = mediana(app)
   const s = mediana(suelo)
   const razon = a / s
@@ -82,8 +72,13 @@ async function main(): Promise<void> {
       `median of ${RONDAS} interleaved rounds`,
   )
   console.log(
-    `  app parsearJson ${a.toFixed(2)} ms, floor JSON.parse ${s.toFixed(2)} ms, ratio ${razon.toFixed(2)}; ` +
-      `target <= ${OBJETIVO} x: ${razon <= OBJETIVO ? 'met' : 'MISSED'}`,
+    lineaObjetivo(
+      '  decode, Node warm',
+      `parsearJson ${a.toFixed(2)} ms`,
+      `JSON.parse ${s.toFixed(2)} ms`,
+      razon,
+      { maximo: OBJETIVO },
+    ),
   )
 }
 

@@ -18,6 +18,7 @@ import type { AbridorArchivos } from '../src/platform/file_opener/types'
 import { getStream } from '../src/platform/http/stream'
 import { instalarPlataforma } from '../src/platform/registro'
 import { crearEstadoDescarga, ejecutarDescarga } from '../src/update/descarga'
+import { lineaObjetivo, mediana, veredicto } from './comun/estadistica'
 
 const MB = 1024 * 1024
 const TAMANO_MB = Number(process.argv[2] ?? 200)
@@ -141,8 +142,6 @@ async function descargaApp(url: string): Promise<void> {
   if (fin.tipo !== 'hecho') throw new Error(`descarga: ${JSON.stringify(fin)}`)
 }
 
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
 async function main() {
   const carpeta = await mkdtemp(join(tmpdir(), 'bench-descarga-'))
   const servidor = await arrancarServidor()
@@ -182,21 +181,27 @@ async function main() {
     const sueloBuffers = Math.max(...suelo.map((m) => m.picoBuffersMb))
 
     const f = (n: number) => n.toFixed(1)
-    console.log(`descarga de ${TAMANO_MB} MB desde 127.0.0.1, ${RONDAS} rondas (mediana)`)
+    console.log(`download of ${TAMANO_MB} MB from 127.0.0.1, ${RONDAS} rounds (median)`)
     console.log(
-      `  suelo (http.get | fs.createWriteStream): ${f(sueloMbps)} MB/s, pico RSS +${f(sueloRss)} MB, arrayBuffers +${f(sueloBuffers)} MB`,
+      `  floor (http.get | fs.createWriteStream): ${f(sueloMbps)} MB/s, peak RSS +${f(sueloRss)} MB, arrayBuffers +${f(sueloBuffers)} MB`,
     )
-    console.log(`  descarga.ts (fetch + FileHandle.write):  ${f(appMbps)} MB/s`)
     console.log(
-      `  relación: ${relacion.toFixed(2)}x (objetivo ≥ ${OBJETIVO_RELACION}x) ${relacion >= OBJETIVO_RELACION ? 'OK' : 'NO CUMPLE'}`,
+      lineaObjetivo(
+        '  throughput, descarga.ts (fetch + FileHandle.write) against the floor',
+        `${f(appMbps)} MB/s`,
+        `${f(sueloMbps)} MB/s`,
+        relacion,
+        { minimo: OBJETIVO_RELACION },
+      ),
     )
     // The verdict is on RSS, the memory the process really takes. arrayBuffers also counts
     // chunks already dropped but not yet collected, which is why the floor shows as much.
     console.log(
-      `  pico de memoria: RSS +${f(picoRss)} MB (objetivo < ${OBJETIVO_MEMORIA_MB} MB) ${picoRss < OBJETIVO_MEMORIA_MB ? 'OK' : 'NO CUMPLE'}; arrayBuffers +${f(picoBuffers)} MB (suelo +${f(sueloBuffers)} MB, incluye trozos aún sin recoger)`,
+      `  peak memory: RSS +${f(picoRss)} MB; target < ${OBJETIVO_MEMORIA_MB} MB: ${veredicto(picoRss < OBJETIVO_MEMORIA_MB)}; ` +
+        `arrayBuffers +${f(picoBuffers)} MB (floor +${f(sueloBuffers)} MB, chunks not yet collected included)`,
     )
     console.log(
-      `  por ronda, MB/s suelo: ${suelo.map((m) => f(mbps(m))).join(' ')}; app: ${app.map((m) => f(mbps(m))).join(' ')}`,
+      `  per round, MB/s floor: ${suelo.map((m) => f(mbps(m))).join(' ')}; app: ${app.map((m) => f(mbps(m))).join(' ')}`,
     )
   } finally {
     servidor.parar()

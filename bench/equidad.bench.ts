@@ -14,6 +14,7 @@ import os from 'node:os'
 import path from 'node:path'
 
 import autocannon from 'autocannon'
+import { mediana, veredicto } from './comun/estadistica'
 
 const RAIZ = path.resolve(__dirname, '..')
 const RONDAS = Number(process.argv[2] ?? 3)
@@ -30,12 +31,6 @@ const TIEMPO_ESPERA_S = 10
 
 type Sonda = 'login' | 'panel' | 'estatico'
 type Medida = { p99: number; timeouts: number; errores: number; estados: Record<string, number> }
-
-const mediana = (xs: number[]) => {
-  const o = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(o.length / 2)
-  return o.length % 2 ? o[m]! : (o[m - 1]! + o[m]!) / 2
-}
 
 function webDePrueba(dir: string): void {
   fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true })
@@ -223,7 +218,7 @@ async function correr(conLimites: boolean): Promise<boolean> {
       console.log(
         `  ${s.padEnd(8)} idle ${idle.toFixed(1).padStart(7)}  flood ${carga.toFixed(1).padStart(7)}` +
           `  answers ${JSON.stringify(estados)}, time-outs/errors ${timeouts}` +
-          `  target: ${objetivo}: ${ok ? 'MET' : 'NOT MET'}`,
+          `  target: ${objetivo}: ${veredicto(ok)}`,
       )
     }
     return cumple

@@ -1,7 +1,8 @@
 // Cost of the derived data of one board redraw: the rooms of each of the five filters plus the
 // dirty count, for hotels of growing size. Racks are parsed from JSON text, as the app gets them.
 import { type JsonObjeto, parsearJson } from '../src/api/json'
-import { FILTROS, _filtradas, contarSucias } from '../src/housekeeping/rack'
+import { FILTROS, _filtradas, contarSucias } from '../src/housekeeping/filtros'
+import { mediana } from './comun/estadistica'
 
 const ESTADOS = ['LIBRE', 'SUC_EST', 'LIMPIEZA', 'LIMPIA', 'REVISION', 'MANTENIMIENTO', 'BLOQUEADA']
 const TAMANOS = [100, 1_000, 10_000]
@@ -34,11 +35,6 @@ function redibujo(panel: JsonObjeto): number {
   let n = contarSucias(panel)
   for (const { clave } of FILTROS) n += _filtradas(panel, clave).length
   return n
-}
-
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b)
-  return o[Math.floor(o.length / 2)]!
 }
 
 console.log(`rack: derived data of one redraw (5 filters + dirty count), median of ${RONDAS} runs`)

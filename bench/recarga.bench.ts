@@ -10,8 +10,9 @@ import { build } from 'esbuild'
 import type { Page } from 'playwright-core'
 
 import { entrarAlTablero } from '../e2e/pasos'
-import { RAIZ, montarEscenario, nuevoContexto } from '../e2e/support'
+import { RAIZ, montarEscenario, nuevoContexto } from '../test/escenario'
 import { servirHotel } from './siembra_grande'
+import { mediana, veredicto } from './comun/estadistica'
 
 const HABITACIONES = 2_000
 const RONDAS = 11
@@ -109,11 +110,6 @@ async function decodificador(): Promise<string> {
     target: 'es2020',
   })
   return r.outputFiles[0]!.text
-}
-
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b)
-  return o.length % 2 ? o[(o.length - 1) / 2]! : (o[o.length / 2 - 1]! + o[o.length / 2]!) / 2
 }
 
 async function decodificar(page: Page): Promise<number[]> {
@@ -244,8 +240,8 @@ async function main(): Promise<void> {
         `(counter check: ${primerDibujo} at the first draw, ${cambiada.tarjetas} after one room changed)`,
     )
     console.log(
-      `  target: no card redrawn: ${redibujadas === 0 ? 'met' : 'MISSED'}; ` +
-        `at most ${LIMITE} x floor = ${(LIMITE * suelo).toFixed(1)} ms: ${coste <= LIMITE * suelo ? 'met' : 'MISSED'}`,
+      `  target: no card redrawn: ${veredicto(redibujadas === 0)}; ` +
+        `at most ${LIMITE} x floor = ${(LIMITE * suelo).toFixed(1)} ms: ${veredicto(coste <= LIMITE * suelo)}`,
     )
   } finally {
     await e.cerrar()

@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import Database from 'better-sqlite3'
 
-import type { Escenario } from '../e2e/support'
+import type { Escenario } from '../test/escenario'
 import { crearServidor } from '../server/app'
 
 const ESTADOS = ['SUC_EST', 'LIMPIEZA', 'LIMPIA', 'REVISION', 'LIBRE', 'MANTENIMIENTO', 'BLOQUEADA']

@@ -14,7 +14,7 @@ import {
   tarjeta,
 } from './pasos'
 import { ESCALA_MAXIMA_TARJETA } from '../src/housekeeping/rejilla'
-import { CUENTAS, usarEscenario } from './support'
+import { CUENTAS, usarEscenario } from '../test/escenario'
 
 const escenario = usarEscenario()
 

@@ -8,7 +8,7 @@ import path from 'node:path'
 import type { Page } from 'playwright-core'
 
 import { cajasMalas, faltasGraves } from './auditoria'
-import { usarEscenario } from './support'
+import { usarEscenario } from '../test/escenario'
 
 const VERSION_NUEVA = '9.9.9'
 const NOMBRE_PAQUETE = `velmar-housekeeping-${VERSION_NUEVA}.apk`

@@ -3,7 +3,7 @@
 // page headers, and compressed for a slow link.
 import { CSP_APP } from '../server/app'
 import { esperarTablero, esperarLogin, ingresar } from './pasos'
-import { CUENTAS, usarEscenario } from './support'
+import { CUENTAS, usarEscenario } from '../test/escenario'
 
 const escenario = usarEscenario()
 

@@ -14,7 +14,7 @@ import {
   tarjeta,
   tarjetas,
 } from './pasos'
-import { CUENTAS, VIEWPORT_TELEFONO, tokenEmitido, usarEscenario } from './support'
+import { CUENTAS, VIEWPORT_TELEFONO, tokenEmitido, usarEscenario } from '../test/escenario'
 
 const escenario = usarEscenario()
 
@@ -28,6 +28,8 @@ describe('first start and sign-in', () => {
 
   beforeAll(async () => {
     page = await escenario.nuevaPagina()
+    // The page's own clock, so that a wait below runs the page's timers instead of sleeping.
+    await page.clock.install()
   })
 
   it('opens on the login screen with the truck icon, the host name and the title', async () => {
@@ -61,8 +63,8 @@ describe('first start and sign-in', () => {
 
   it('opens the board at its top, where the rooms leaving today are', async () => {
     // A card's menu that mounts closed may hand the focus to its button once its hide animation
-    // ends, and the browser scrolls a focused button into view: wait past that.
-    await page.waitForTimeout(1000)
+    // ends, and the browser scrolls a focused button into view: run the page's clock past that.
+    await page.clock.runFor(1000)
     const primera = (await tarjetas(page))[0]!
     expect(primera.texto).toContain('SALIDA HOY')
     expect(await page.getByTestId('rejilla').evaluate((n) => n.scrollTop)).toBe(0)

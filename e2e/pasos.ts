@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page, Response } from 'playwright-core'
 
-import { CLAVE_DEMO, CUENTAS, RAIZ, type Escenario, leerDatos } from './support'
+import { CLAVE_DEMO, CUENTAS, RAIZ, type Escenario, leerDatos } from '../test/escenario'
 
 export const TITULO_LOGIN = 'Hotel · Housekeeping'
 export const TITULO_APP = 'Velmar Housekeeping'

@@ -5,7 +5,7 @@ import { type Server, createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 import { esperarLogin, ingresar } from './pasos'
-import { CUENTAS, usarEscenario } from './support'
+import { CUENTAS, usarEscenario } from '../test/escenario'
 
 type Oida = { metodo: string; url: string; cabeceras: Record<string, unknown> }
 

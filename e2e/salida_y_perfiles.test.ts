@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 
 import { TITULO_LOGIN, esperarLogin, esperarTablero, glifo, iconoCabecera, ingresar } from './pasos'
-import { CUENTAS, usarEscenario } from './support'
+import { CUENTAS, usarEscenario } from '../test/escenario'
 
 const escenario = usarEscenario()
 

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 
 import { esperarTablero, habitacionesEnBase, tarjeta, tarjetas, paginaEnElTablero } from './pasos'
-import { usarEscenario } from './support'
+import { usarEscenario } from '../test/escenario'
 
 const escenario = usarEscenario()
 

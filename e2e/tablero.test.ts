@@ -6,6 +6,7 @@ import type { Page, Route } from 'playwright-core'
 import {
   type Habitacion,
   dosCuadros,
+  entrarAlTablero,
   esperarTablero,
   fondoTarjeta,
   glifo,
@@ -14,10 +15,9 @@ import {
   lineas,
   tarjeta,
   tarjetas,
-  paginaEnElTablero,
 } from './pasos'
 import { VENTANA_DESLIZ_MS } from '../src/housekeeping/guarda_pulsacion'
-import { CUENTAS, leerDatos, usarEscenario } from './support'
+import { CUENTAS, leerDatos, usarEscenario } from '../test/escenario'
 
 const escenario = usarEscenario()
 
@@ -51,7 +51,10 @@ function libreEn(estado: string): Habitacion {
 let page: Page
 
 beforeAll(async () => {
-  page = await paginaEnElTablero(escenario)
+  page = await escenario.nuevaPagina()
+  // The slide-under guard reads the page's clock; a test moves it on instead of sleeping.
+  await page.clock.install()
+  await entrarAlTablero(page, escenario.origen)
 })
 
 describe('the board', () => {
@@ -112,7 +115,7 @@ describe('the board', () => {
 
   it('maintenance with a reason gives the grey "Mantenimiento" card with the note', async () => {
     // Just after the reload of the last test, a press on another room is taken for a slip.
-    await page.waitForTimeout(VENTANA_DESLIZ_MS)
+    await page.clock.fastForward(VENTANA_DESLIZ_MS)
     const limpia = libreEn('LIMPIA')
     const t = tarjeta(page, limpia.numero)
     await t

@@ -3,7 +3,7 @@
 import type { Page, Request, Route } from 'playwright-core'
 
 import { dosCuadros, entrarAlTablero, habitacionEnBase, paginaEnElTablero, tarjeta } from './pasos'
-import { usarEscenario } from './support'
+import { usarEscenario } from '../test/escenario'
 
 const escenario = usarEscenario()
 
@@ -17,7 +17,10 @@ function contarPosts(page: Page): Request[] {
 
 describe('a shift on the board', () => {
   it('a quick second tap after "Terminada" does not land on the card that slid in', async () => {
-    const page = await paginaEnElTablero(escenario)
+    const page = await escenario.nuevaPagina()
+    // The guard reads the page's clock: the second tap's pace is set on it, not slept out.
+    await page.clock.install()
+    await entrarAlTablero(page, escenario.origen)
     const posts = contarPosts(page)
     await page.getByRole('tab', { name: 'En limpieza', exact: true }).click()
     const boton = tarjeta(page, '103').getByRole('button', { name: 'Terminada' })
@@ -44,9 +47,14 @@ describe('a shift on the board', () => {
     expect(bajo).toBe('tarjeta-203')
     const transcurrido = Date.now() - t0
     expect(transcurrido).toBeLessThan(800)
-    await page.waitForTimeout(400 - Math.min(transcurrido, 400))
+    await page.clock.fastForward(400 - Math.min(transcurrido, 400))
     await page.mouse.click(x, y)
-    await page.waitForTimeout(500)
+    // A press that went through sends its change at once, before anything asked for after it:
+    // the request of a reload asked for now comes after any such change.
+    await dosCuadros(page)
+    const despues = page.waitForRequest((r) => r.url().endsWith('/api/hotel/panel'))
+    await page.getByRole('button', { name: 'Recargar' }).click()
+    await despues
 
     expect(posts.map((r) => r.url())).toEqual([
       `${escenario.origen}/api/hotel/habitacion/${habitacionEnBase(escenario.archivoDatos, '103').idhabitacion}/estado`,
@@ -59,15 +67,18 @@ describe('a shift on the board', () => {
     const page = await paginaEnElTablero(escenario)
     const t = tarjeta(page, '101')
     expect(habitacionEnBase(escenario.archivoDatos, '101').estado).toBe('SUC_EST')
-    // The server takes 2 s over the change.
+    // The server holds the change until the card has been seen waiting for it.
+    let soltar!: () => void
+    const retenida = new Promise<void>((r) => (soltar = r))
     const retener = async (route: Route) => {
-      await new Promise((r) => setTimeout(r, 2_000))
+      await retenida
       await route.continue()
     }
     await page.route('**/api/hotel/habitacion/*/estado', retener)
     await t.getByRole('button', { name: 'Limpiar' }).click()
     await t.getByRole('progressbar').waitFor({ timeout: 1_000 })
     expect(await page.getByText('Habitación 101: En limpieza').count()).toBe(0)
+    soltar()
 
     await page
       .getByText('Habitación 101: En limpieza', { exact: true })

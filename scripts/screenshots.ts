@@ -6,7 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 
 import { esperarLogin, esperarTablero, ingresar } from '../e2e/pasos'
-import { CUENTAS, RAIZ, montarEscenario, nuevoContexto } from '../e2e/support'
+import { CUENTAS, RAIZ, montarEscenario, nuevoContexto } from '../test/escenario'
 
 const DESTINO = path.join(RAIZ, 'docs', 'screenshots')
 

@@ -14,11 +14,11 @@ import { Dialog, Menu, Portal } from 'react-native-paper'
 import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/componentes'
 import { MarcoDialogo, devolverFoco } from '../ui/dialogos'
 import { iconoMaterial } from '../ui/iconos'
+import type { AccionesTarjeta } from './acciones_tarjeta'
 import { BLANCO, Girando } from './estilos_tarjeta'
 import { MENU, type ValorMenu } from './rack'
 import { usePendiente } from './pendientes'
 import { LugarEnRejilla } from './rejilla'
-import type { AccionesTarjeta } from './tarjeta_habitacion'
 
 const ICONO_MAS = iconoMaterial('more-vert')
 

@@ -124,7 +124,9 @@ describe('building rows as the board scrolls', () => {
           for (let i = 0; i < 2 * 61 + 2; i++) {
             hechas = paso(hechas, { visibles, deseadas, subiendo })
           }
-          expect(hechas).toEqual(deseadas.desde < deseadas.hasta ? deseadas : hechas)
+          // With no row wanted, no row is left built either.
+          if (deseadas.desde < deseadas.hasta) expect(hechas).toEqual(deseadas)
+          else expect(hechas.hasta - hechas.desde).toBeLessThanOrEqual(0)
           expect(paso(hechas, { visibles, deseadas, subiendo })).toBe(hechas)
         },
       ),

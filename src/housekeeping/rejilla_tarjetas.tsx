@@ -15,9 +15,10 @@ import { Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { moverConFoco } from '../ui/mover_con_foco'
+import type { AccionesTarjeta } from './acciones_tarjeta'
 import { type Habitacion, idDe, numeroDe } from './rack'
 import { ESPACIO, LugarEnRejilla, rejilla } from './rejilla'
-import { type AccionesTarjeta, TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
+import { TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
 
 type PropsRejilla = {
   lista: Habitacion[]

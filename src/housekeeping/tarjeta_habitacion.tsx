@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { LADO_TOCABLE, Tarjeta } from '../ui/componentes'
 import type { Icono } from '../ui/iconos'
+import type { AccionesTarjeta } from './acciones_tarjeta'
 import {
   BLANCO,
   BLANCO_70,
@@ -38,16 +39,6 @@ import {
   tipoDe,
 } from './rack'
 import { ESCALA_MAXIMA_TARJETA, ESPACIO } from './rejilla'
-
-/** What a card asks of the board; the board sends it to the server and reloads. */
-export type AccionesTarjeta = {
-  _cambiarEstado(id: number, codigo: string, nota?: string | null): Promise<void>
-  _notaMantenimiento(id: number): Promise<void>
-  /** Whether a press on this room's card counts, or is a slip onto a card that slid under it. */
-  _admitir(id: number): boolean
-  /** The changes under way, shown on the control they were started from. */
-  pendientes: Pendientes
-}
 
 // On Android the one accessible view speaks its label and keeps its texts to itself; the web
 // has no such merging, so there the texts are hidden from screen readers under the label.
