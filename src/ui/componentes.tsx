@@ -8,69 +8,15 @@ import {
   View,
   type ViewProps,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native'
-import { Appbar, Button, Text, TextInput } from 'react-native-paper'
+import { Appbar, Text, TextInput } from 'react-native-paper'
 
+import { LADO_TOCABLE } from './boton'
 import { type Icono, iconoComunidad } from './iconos'
 import { useTemaVelmar } from './tema'
 
-/**
- * The smallest box a finger in a glove hits reliably, in dp. Every pressable's own box is at
- * least this big; the web ignores hit slop, so a small drawn button sits inside a larger box.
- */
-export const LADO_TOCABLE = 48
-
-type PropsBoton = Omit<ComponentProps<typeof Button>, 'mode'>
-
-/**
- * A button's spoken name is its label alone. Left to the platform, the name is read from the
- * button's texts, and the icon before the label is a text too (one glyph of the icon font).
- */
-export function nombreBoton(children: ReactNode, nombre?: string): string | undefined {
-  return nombre ?? (typeof children === 'string' ? children : undefined)
-}
-
-/** A filled button: brand background, white text and icon, radius 10, padding 18 by 14. */
-export function BotonRelleno({
-  style,
-  contentStyle,
-  labelStyle,
-  accessibilityLabel,
-  ...props
-}: PropsBoton) {
-  const { botonRelleno: b } = useTemaVelmar().componentes
-  return (
-    <Button
-      accessibilityLabel={nombreBoton(props.children, accessibilityLabel)}
-      mode="contained"
-      buttonColor={b.fondo}
-      textColor={b.texto}
-      style={[{ borderRadius: b.radio }, style]}
-      contentStyle={contentStyle}
-      // Paper spaces a contained button by its label's margins; these replace its 24 by 10.
-      labelStyle={[
-        { marginHorizontal: b.relleno.horizontal, marginVertical: b.relleno.vertical },
-        labelStyle,
-      ]}
-      {...props}
-    />
-  )
-}
-
-/**
- * A text button whose box is tall enough to hit; nothing is drawn around a text button's label,
- * so the taller box changes only where a press lands.
- */
-export function BotonTexto({ contentStyle, accessibilityLabel, ...props }: PropsBoton) {
-  return (
-    <Button
-      accessibilityLabel={nombreBoton(props.children, accessibilityLabel)}
-      mode="text"
-      contentStyle={[estilos.tocable, contentStyle]}
-      {...props}
-    />
-  )
-}
+export { BotonContorno, BotonRelleno, BotonTexto, LADO_TOCABLE, type PropsBoton } from './boton'
 
 type PropsCampo = Omit<ComponentProps<typeof TextInput>, 'mode' | 'dense'>
 
@@ -95,15 +41,25 @@ export function adornoCampo(icono: Icono): ReactElement {
   return <TextInput.Icon icon={icono} {...ADORNO} />
 }
 
-/** An outlined, dense text field with radius 10 and 12 of content spacing. */
-export function CampoTexto({ contentStyle, outlineStyle, ...props }: PropsCampo) {
+// The height of the toolkit's dense outlined input at the normal text size, in dp. It stays
+// fixed whatever the phone's text size, while Android draws the text itself larger.
+const ALTO_CAMPO_DENSO = 40
+
+/**
+ * An outlined, dense text field with radius 10 and 12 of content spacing, which grows with the
+ * phone's text size instead of cramping the text in the dense height.
+ */
+export function CampoTexto({ contentStyle, outlineStyle, style, ...props }: PropsCampo) {
   const { campo } = useTemaVelmar().componentes
+  const { fontScale } = useWindowDimensions()
+  const alto = fontScale > 1 ? { height: Math.ceil(ALTO_CAMPO_DENSO * fontScale) } : null
   return (
     <TextInput
       mode="outlined"
       dense={campo.denso}
       outlineStyle={[{ borderRadius: campo.radio }, outlineStyle]}
       contentStyle={[{ paddingHorizontal: campo.relleno }, contentStyle]}
+      style={[alto, style]}
       {...props}
     />
   )
@@ -200,7 +156,6 @@ export function Tarjeta({ style, contentStyle, children, ...props }: PropsTarjet
 const estilos = StyleSheet.create({
   // Where there is no `elevation`, a shadow of about the same depth.
   sombra: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.24)' },
-  tocable: { minHeight: LADO_TOCABLE },
   cajaChip: { minHeight: LADO_TOCABLE, minWidth: LADO_TOCABLE, justifyContent: 'center' },
   // The toolkit's flat chip: a transparent 1 dp border, the check mark 8 from the start.
   chip: {

@@ -167,9 +167,22 @@ export function MarcoDialogo({ titulo, children }: { titulo: string; children: R
 // nested layers and only the outer one shrinks.
 const ENCAJE: StyleProp<ViewStyle> = { flexShrink: 1, maxHeight: '100%' }
 
+// Its buttons go one under the other when they do not fit side by side (a large text size, a
+// long label): the toolkit's action row never wraps, and cuts them instead.
+const FILA_ACCIONES: StyleProp<ViewStyle> = { flexWrap: 'wrap', rowGap: 8 }
+
+type ConEstilo = { style?: StyleProp<ViewStyle>; children?: ReactNode }
+
 function encajar(hijo: ReactNode): ReactNode {
-  if (!isValidElement<{ style?: StyleProp<ViewStyle> }>(hijo) || hijo.type !== Dialog) return hijo
-  return cloneElement(hijo, { style: [ENCAJE, hijo.props.style] })
+  if (!isValidElement<ConEstilo>(hijo) || hijo.type !== Dialog) return hijo
+  return cloneElement(hijo, {
+    style: [ENCAJE, hijo.props.style],
+    children: Children.map(hijo.props.children, (parte) =>
+      isValidElement<ConEstilo>(parte) && parte.type === Dialog.Actions
+        ? cloneElement(parte, { style: [FILA_ACCIONES, parte.props.style] })
+        : parte,
+    ),
+  })
 }
 
 /** Puts the focus (the screen reader's, on Android) on a control, where there is one. */
