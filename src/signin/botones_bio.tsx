@@ -1,9 +1,8 @@
 // The two elements the login screen shows at the end of its column while biometric sign-in is
 // on: the fingerprint button and the link that switches it off.
 import { StyleSheet } from 'react-native'
-import { Button } from 'react-native-paper'
 
-import { BotonTexto, LADO_TOCABLE } from '../ui/componentes'
+import { BotonContorno, BotonTexto } from '../ui/componentes'
 import { type PropsIcono, iconoMaterial } from '../ui/iconos'
 
 const IconoHuella = iconoMaterial('fingerprint')
@@ -18,16 +17,14 @@ type PropsBotonesBio = { cargando: boolean; onHuella(): void; onDesactivar(): vo
 export function BotonesBio({ cargando, onHuella, onDesactivar }: PropsBotonesBio) {
   return (
     <>
-      <Button
-        mode="outlined"
+      <BotonContorno
         icon={IconoHuellaBoton}
         disabled={cargando}
         onPress={onHuella}
         style={estilos.huella}
-        contentStyle={estilos.tocable}
       >
         Ingresar con huella
-      </Button>
+      </BotonContorno>
       <BotonTexto disabled={cargando} onPress={onDesactivar} style={estilos.enlace}>
         Desactivar ingreso con huella
       </BotonTexto>
@@ -38,5 +35,4 @@ export function BotonesBio({ cargando, onHuella, onDesactivar }: PropsBotonesBio
 const estilos = StyleSheet.create({
   huella: { marginTop: 12 },
   enlace: { marginTop: 4 },
-  tocable: { minHeight: LADO_TOCABLE },
 })

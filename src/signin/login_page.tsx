@@ -1,22 +1,31 @@
 // The sign-in screen shared by the apps of the family, and the registry through which it reaches
 // the home screen of the app that shows it.
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react'
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { TextInput } from 'react-native-paper'
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import { HOST_SERVIDOR } from '../api/config'
 import { type JsonObjeto, esObjeto, textoDe } from '../api/json'
-import { BotonRelleno, CampoTexto, LADO_TOCABLE } from '../ui/componentes'
-import { type Icono, iconoComunidad, iconoMaterial } from '../ui/iconos'
+import { BotonRelleno } from '../ui/componentes'
+import { type Icono, iconoMaterial } from '../ui/iconos'
 import { useMostrarHome } from '../ui/navegacion'
 import { useTemaVelmar } from '../ui/tema'
 import { useMounted } from '../ui/use_mounted'
 import { AuthBio } from './auth_bio'
 import { BotonesBio } from './botones_bio'
+import { CamposLogin } from './campos_login'
 import { rechazoPerfil } from './perfil'
 import { useBio } from './use_bio'
+import { useColumnaTeclado } from './use_columna_teclado'
 
 export type HomeBuilder = (appKey: string, api: Api, perfil: JsonObjeto) => ReactElement
 
@@ -49,16 +58,7 @@ export type LoginPageProps = {
   error?: string
 }
 
-const IconoCorreo = iconoMaterial('person-outline')
-const IconoClave = iconoMaterial('lock-outline')
 const IconoIngresar = iconoMaterial('login')
-// The toolkit's own eye icons, drawn by our icon helper: the toolkit marks its icons as images
-// without a name, which a screen reader then announces as an unnamed picture.
-const IconoOjo = iconoComunidad('eye')
-const IconoOjoTachado = iconoComunidad('eye-off')
-// The icons in front of the fields only picture them: a tap there lands in the field anyway, so
-// they are no target of their own and screen readers and the keyboard pass them by.
-const ADORNO = { 'aria-hidden': true, focusable: false } as const
 
 function SpinnerBoton({ color }: { color: string }) {
   return <ActivityIndicator size={18} color={color} style={styles.spinner} />
@@ -86,7 +86,6 @@ export function LoginPage({
     cargandoRef.current = v
     setCargando(v)
   }, [])
-  const [ocultarClave, setOcultarClave] = useState(true)
   const [error, setError] = useState<string | null>(errorInicial ?? null)
   const { bio, bioRef, ponerBio, _cargarBio, _ofrecerActivarBio, _desactivarBio, dialogo } =
     useBio(perfilRequerido)
@@ -188,77 +187,65 @@ export function LoginPage({
     () => <SpinnerBoton color={componentes.botonRelleno.texto} />,
     [componentes.botonRelleno.texto],
   )
+  const teclado = useColumnaTeclado()
   const Cabecera = icono
   return (
     <SafeAreaView style={styles.pantalla}>
-      <ScrollView contentContainerStyle={styles.desplazable} keyboardShouldPersistTaps="handled">
-        <View style={styles.columna}>
-          <View style={styles.icono}>
-            <Cabecera size={72} color={colores.marca} />
-          </View>
-          <Text style={[styles.marca, { color: colores.marca }]}>{HOST_SERVIDOR}</Text>
-          <Text style={[styles.titulo, { color: colores.titulo }]}>{titulo}</Text>
-          <CampoTexto
-            label="Correo electrónico"
-            accessibilityLabel="Correo electrónico"
-            value={correo}
-            onChangeText={setCorreo}
-            left={<TextInput.Icon icon={IconoCorreo} {...ADORNO} />}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="next"
-            onSubmitEditing={() => void _ingresar()}
-            style={styles.campo}
-          />
-          <CampoTexto
-            label="Contraseña"
-            accessibilityLabel="Contraseña"
-            value={clave}
-            onChangeText={setClave}
-            secureTextEntry={ocultarClave}
-            left={<TextInput.Icon icon={IconoClave} {...ADORNO} />}
-            right={
-              <TextInput.Icon
-                icon={ocultarClave ? IconoOjo : IconoOjoTachado}
-                accessibilityLabel={ocultarClave ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                onPress={() => setOcultarClave((o) => !o)}
-                style={styles.botonOjo}
-              />
-            }
-            autoCapitalize="none"
-            returnKeyType="go"
-            onSubmitEditing={() => void _ingresar()}
-            style={styles.campo}
-          />
-          {error !== null && (
-            // Spoken as it appears: a refusal is otherwise silent to someone who cannot see it.
-            <Text
-              style={[styles.error, { color: colores.error }]}
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-            >
-              {error}
-            </Text>
-          )}
-          <BotonRelleno
-            icon={cargando ? Spinner : IconoIngresar}
-            disabled={cargando}
-            onPress={() => void _ingresar()}
-            style={styles.boton}
-          >
-            {cargando ? 'Verificando…' : 'Ingresar'}
-          </BotonRelleno>
-          {bio.activa && (
-            <BotonesBio
-              cargando={cargando}
-              onHuella={() => void _entrarConHuella()}
-              onDesactivar={() => void _desactivarBio()}
+      {/* Edge to edge, Android no longer shrinks the window for the keyboard: this shortens the
+          column's scroll view instead (on the web the browser handles it). */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'android' ? 'padding' : undefined}
+        style={styles.pantalla}
+      >
+        <ScrollView
+          {...teclado.desplazable}
+          contentContainerStyle={styles.desplazable}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.columna} onLayout={teclado.columna} testID="columna-login">
+            <View style={styles.icono}>
+              <Cabecera size={72} color={colores.marca} />
+            </View>
+            <Text style={[styles.marca, { color: colores.marca }]}>{HOST_SERVIDOR}</Text>
+            <Text style={[styles.titulo, { color: colores.titulo }]}>{titulo}</Text>
+            <CamposLogin
+              correo={correo}
+              clave={clave}
+              onCorreo={setCorreo}
+              onClave={setClave}
+              onEnviar={() => void _ingresar()}
+              teclado={teclado}
             />
-          )}
-        </View>
-      </ScrollView>
+            {error !== null && (
+              // Spoken as it appears: a refusal is otherwise silent to someone who cannot see it.
+              <Text
+                style={[styles.error, { color: colores.error }]}
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+              >
+                {error}
+              </Text>
+            )}
+            <View onLayout={teclado.caja('boton')} testID="caja-ingresar">
+              <BotonRelleno
+                icon={cargando ? Spinner : IconoIngresar}
+                disabled={cargando}
+                onPress={() => void _ingresar()}
+                style={styles.boton}
+              >
+                {cargando ? 'Verificando…' : 'Ingresar'}
+              </BotonRelleno>
+            </View>
+            {bio.activa && (
+              <BotonesBio
+                cargando={cargando}
+                onHuella={() => void _entrarConHuella()}
+                onDesactivar={() => void _desactivarBio()}
+              />
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
       {dialogo}
     </SafeAreaView>
   )
@@ -271,13 +258,10 @@ const styles = StyleSheet.create({
   icono: { alignItems: 'center', marginBottom: 12 },
   marca: { fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
   titulo: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
-  campo: { marginBottom: 12 },
   // The red is the brand's and reads only at 3.3:1 on the screen's grey: large bold text, for
   // which 3:1 is enough, keeps it readable to a weak eye.
   error: { textAlign: 'center', marginBottom: 12, fontSize: 19, fontWeight: 'bold' },
   boton: { marginTop: 4 },
   spinner: { width: 18, height: 18 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The 24 dp eye keeps its place; its button grows around it to a box a finger can hit.
-  botonOjo: { width: LADO_TOCABLE, height: LADO_TOCABLE, margin: 0 },
 })
