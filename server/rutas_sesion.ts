@@ -95,8 +95,11 @@ export function rutasSesion(
     try {
       correcta = (await claveCorrecta(password, guardada)) && fila !== undefined
     } finally {
-      const resultado = correcta === null ? 'error' : correcta ? 'correcto' : 'incorrecto'
-      registro.anotar({ evento: 'inicio_sesion', resultado, cuenta, direccion })
+      // A good password is recorded once its session is open, below.
+      if (correcta !== true) {
+        const resultado = correcta === null ? 'error' : 'incorrecto'
+        registro.anotar({ evento: 'inicio_sesion', resultado, cuenta, direccion })
+      }
       for (const { ambito, hasta } of reserva?.terminar(correcta) ?? []) {
         const fin = new Date(hasta).toISOString()
         registro.anotar({ evento: 'bloqueo', limite: ambito, cuenta, direccion, hasta: fin })
@@ -106,7 +109,13 @@ export function rutasSesion(
     const token = nuevoToken()
     const creada = ahora()
     const expira = creada + c.duracionSesion
-    await conEspera(() => abrirSesion(fila.idusuario, token, creada), c.esperaOcupada)
+    try {
+      await conEspera(() => abrirSesion(fila.idusuario, token, creada), c.esperaOcupada)
+    } catch (e) {
+      registro.anotar({ evento: 'inicio_sesion', resultado: 'error', cuenta, direccion })
+      throw e
+    }
+    registro.anotar({ evento: 'inicio_sesion', resultado: 'correcto', cuenta, direccion })
     return {
       ok: true,
       token,

@@ -106,6 +106,14 @@ describe('the web build and unknown paths', () => {
     expect(r.body).toContain('<title>app</title>')
   })
 
+  it('serves a build that has no compressed copies as it is', async () => {
+    const r = await app.pedirPorRed({ url: '/', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-encoding']).toBeUndefined()
+    expect(r.headers.vary).toBe('Accept-Encoding')
+    expect(r.body).toBe('<!doctype html><title>app</title>')
+  })
+
   it('serves the bundle and refuses a missing asset', async () => {
     expect((await app.pedir({ url: '/_expo/entry.js' })).body).toBe('console.log(1)')
     const r = await app.pedir({ url: '/_expo/falta.js' })
