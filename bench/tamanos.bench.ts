@@ -1,31 +1,38 @@
 // The sizes a phone and a browser download: the web JS and fonts, and the Android Hermes
-// bundle, of the app against the floor app of bench/floor/.
+// bundle, of the app against the floor app of bench/floor/ (see comun/suelo.ts), with a table
+// of what the app carries beyond the floor, package by package, from the exports' source maps.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 
-import { RAIZ, exportarExpo, montarEscenario } from '../test/escenario'
+import { RAIZ, exportarExpo, exportarWeb, montarEscenario } from '../test/escenario'
 import { kib, lineaObjetivo, veredicto } from './comun/estadistica'
-import { CACHE_BENCH, archivos, comprobarVersiones, construirFloor, tamano } from './comun/suelo'
+import { bytesPorGrupo, tablaDiferencias } from './comun/mapa_fuentes'
+import {
+  CACHE_BENCH,
+  archivos,
+  comoSeConstruyeElSuelo,
+  comprobarVersiones,
+  construirFloor,
+  tamano,
+} from './comun/suelo'
 
 const OBJETIVO = 1.3
 // A release build names an https server; any will do for its size.
-const ORIGEN_ANDROID = 'https://velmar.invalid'
-
-function linea(figura: string, app: string, floor: string, razon: number, objetivo: number): void {
-  console.log(lineaObjetivo(figura, app, floor, razon, { maximo: objetivo }))
-}
+const ORIGEN_RELEASE = 'https://velmar.invalid'
 
 function tamanosWeb(app: string, floor: string): void {
   const js = (d: string) => tamano(archivos(path.join(d, '_expo', 'static', 'js'), /\.js$/))
   const a = js(app)
   const f = js(floor)
-  linea(
-    'web JS',
-    `${kib(a.bytes)} (gzip ${kib(a.gzip)})`,
-    `${kib(f.bytes)} (gzip ${kib(f.gzip)})`,
-    a.bytes / f.bytes,
-    OBJETIVO,
+  console.log(
+    lineaObjetivo(
+      'web JS, whole export',
+      `${kib(a.bytes)} (gzip ${kib(a.gzip)})`,
+      `${kib(f.bytes)} (gzip ${kib(f.gzip)})`,
+      a.bytes / f.bytes,
+      { maximo: OBJETIVO },
+    ),
   )
   const fuentes = (d: string) => archivos(d, /\.(ttf|otf|woff2?)$/)
   const total = (d: string) => tamano(archivos(d, /./)).bytes
@@ -46,45 +53,71 @@ function tamanosWeb(app: string, floor: string): void {
   )
 }
 
-async function tamanosAndroid(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-arranque-android-'))
-  try {
-    const app = path.join(dir, 'app')
-    const floor = path.join(dir, 'floor')
-    await exportarExpo({
-      plataforma: 'android',
-      salida: app,
-      dirCache: path.join(CACHE_BENCH, 'app-android'),
-      origen: ORIGEN_ANDROID,
-    })
-    await construirFloor('android', floor)
-    const bundle = (d: string) => tamano(archivos(path.join(d, '_expo', 'static', 'js'), /\.hbc$/))
-    // The Android export names its assets by hash alone; its metadata gives their kinds.
-    const fuentes = (d: string) => {
-      const meta = JSON.parse(fs.readFileSync(path.join(d, 'metadata.json'), 'utf8')) as {
-        fileMetadata: { android: { assets: { path: string; ext: string }[] } }
-      }
-      const lista = meta.fileMetadata.android.assets
-        .filter((a) => /^(ttf|otf|woff2?)$/.test(a.ext))
-        .map((a) => path.join(d, a.path))
-      return tamano(lista).bytes
+/** The bytes of every JS bundle of an export made with source maps, by package. */
+function grupos(dir: string): Map<string, number> {
+  const total = new Map<string, number>()
+  for (const js of archivos(path.join(dir, '_expo', 'static', 'js'), /\.js$/)) {
+    const mapa = `${js}.map`
+    if (!fs.existsSync(mapa)) throw new Error(`no source map beside ${js}`)
+    for (const [g, n] of bytesPorGrupo(js, mapa)) total.set(g, (total.get(g) ?? 0) + n)
+  }
+  return total
+}
+
+async function arbol(dir: string, plataforma: 'web' | 'android'): Promise<void> {
+  const app = path.join(dir, `app-${plataforma}-mapas`)
+  const floor = path.join(dir, `floor-${plataforma}-mapas`)
+  const sinBytecode = plataforma === 'android'
+  const opciones = { salida: app, origen: ORIGEN_RELEASE, mapas: true, sinBytecode }
+  if (plataforma === 'web') {
+    await exportarWeb({ ...opciones, dirCache: path.join(CACHE_BENCH, 'app-web-mapas') })
+  } else {
+    await exportarExpo({ ...opciones, plataforma, dirCache: path.join(CACHE_BENCH, 'app-android') })
+  }
+  await construirFloor(plataforma, floor, { mapas: true, sinBytecode })
+  console.log(
+    `${plataforma} JS by package, from the source maps of a${sinBytecode ? ' JS (--no-bytecode)' : ''} export:`,
+  )
+  for (const l of tablaDiferencias(grupos(app), grupos(floor))) console.log(l)
+}
+
+async function tamanosAndroid(dir: string): Promise<void> {
+  const app = path.join(dir, 'app')
+  const floor = path.join(dir, 'floor')
+  await exportarExpo({
+    plataforma: 'android',
+    salida: app,
+    dirCache: path.join(CACHE_BENCH, 'app-android'),
+    origen: ORIGEN_RELEASE,
+  })
+  await construirFloor('android', floor)
+  const bundle = (d: string) => tamano(archivos(path.join(d, '_expo', 'static', 'js'), /\.hbc$/))
+  // The Android export names its assets by hash alone; its metadata gives their kinds.
+  const fuentes = (d: string) => {
+    const meta = JSON.parse(fs.readFileSync(path.join(d, 'metadata.json'), 'utf8')) as {
+      fileMetadata: { android: { assets: { path: string; ext: string }[] } }
     }
-    const a = bundle(app)
-    const f = bundle(floor)
-    linea(
+    const lista = meta.fileMetadata.android.assets
+      .filter((a) => /^(ttf|otf|woff2?)$/.test(a.ext))
+      .map((a) => path.join(d, a.path))
+    return tamano(lista).bytes
+  }
+  const a = bundle(app)
+  const f = bundle(floor)
+  console.log(
+    lineaObjetivo(
       'Android Hermes bundle',
       `${kib(a.bytes)} (+ ${kib(fuentes(app))} of fonts)`,
       `${kib(f.bytes)} (+ ${kib(fuentes(floor))} of fonts)`,
       a.bytes / f.bytes,
-      OBJETIVO,
-    )
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true })
-  }
+      { maximo: OBJETIVO },
+    ),
+  )
 }
 
 async function main(): Promise<void> {
   comprobarVersiones()
+  console.log(comoSeConstruyeElSuelo())
   const dirFloor = path.join(CACHE_BENCH, 'floor-web', 'web')
   fs.rmSync(dirFloor, { recursive: true, force: true })
   await construirFloor('web', dirFloor)
@@ -94,7 +127,16 @@ async function main(): Promise<void> {
   } finally {
     await e.cerrar()
   }
-  await tamanosAndroid()
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-tamanos-'))
+  try {
+    await tamanosAndroid(dir)
+    if (!process.argv.includes('--sin-arbol')) {
+      await arbol(dir, 'web')
+      await arbol(dir, 'android')
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 main().catch((e: unknown) => {

@@ -10,6 +10,7 @@ import { _App } from '../src/app/main_hotel_hk'
 import { HotelHkHome, type HotelHkHomeProps } from '../src/housekeeping/hotel_hk_pages'
 import type { FuenteEstadoApp } from '../src/housekeeping/use_recarga_automatica'
 import { useTablero } from '../src/housekeeping/use_tablero'
+import { LoginPage } from '../src/signin/login_page'
 import { renderizar } from './render'
 
 export type Diferido<T> = { promesa: Promise<T>; resolver(v: T): void; rechazar(e: unknown): void }
@@ -160,4 +161,15 @@ export function estadoAppFalso() {
     oyentes: () => oyentes.size,
   } satisfies FuenteEstadoApp & Record<string, unknown>
   return fuente
+}
+
+/** The params of the "/login" route on screen, read from the stack's own route object. */
+export function parametrosLogin(): unknown {
+  let e: ReturnType<typeof screen.UNSAFE_getByType> | null = screen.UNSAFE_getByType(LoginPage)
+  while (e !== null) {
+    const ruta = e.props.route as { name?: string; params?: unknown } | undefined
+    if (ruta?.name === 'login') return ruta.params
+    e = e.parent
+  }
+  throw new Error('the login screen is not under the "/login" route')
 }

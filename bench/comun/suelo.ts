@@ -1,6 +1,5 @@
-// The floor app of bench/floor/: a bare Expo + Paper page with one text, one field and one
-// button, built from the project's own node_modules, and the file sizes both exports are
-// compared by.
+// The floor app of bench/floor/, built as the app is built, and the file sizes both exports
+// are compared by.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -29,11 +28,44 @@ export function comprobarVersiones(): void {
   }
 }
 
-export async function construirFloor(plataforma: 'web' | 'android', salida: string): Promise<void> {
+/**
+ * The app's .env, whose flags Expo CLI reads from the project it builds: the floor, a project
+ * of its own, gets them through its environment instead.
+ */
+export function entornoApp(): Record<string, string> {
+  const entorno: Record<string, string> = {}
+  for (const linea of fs.readFileSync(path.join(RAIZ, '.env'), 'utf8').split('\n')) {
+    const m = /^\s*([A-Z_][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(linea)
+    if (m) entorno[m[1]!] = m[2]!
+  }
+  return entorno
+}
+
+/** Said once by each bench that compares against the floor app. */
+export function comoSeConstruyeElSuelo(): string {
+  const flags = Object.entries(entornoApp())
+    .map(([k, v]) => `${k}=${v}`)
+    .join(' ')
+  return (
+    'floor app bench/floor/: a login form (header icon, title, two fields with icons, a button ' +
+    "with one) on the app's exact Expo, React Native, Paper and icon versions, built by the " +
+    `same expo export as the app with the app's .env flags (${flags}), its Metro settings ` +
+    '(scripts/ajustes_metro.js: inline requires, the icon subsets of assets/iconos) and its ' +
+    'babel.config.js, and served by the same demo server code'
+  )
+}
+
+export async function construirFloor(
+  plataforma: 'web' | 'android',
+  salida: string,
+  argumentos: { mapas?: boolean; sinBytecode?: boolean } = {},
+): Promise<void> {
   const opciones = {
     salida,
     dirCache: path.join(CACHE_BENCH, `floor-${plataforma}`),
     proyecto: FLOOR,
+    entorno: entornoApp(),
+    ...argumentos,
   }
   if (plataforma === 'web') await exportarWeb(opciones)
   else await exportarExpo({ ...opciones, plataforma })

@@ -1,4 +1,2 @@
-module.exports = (api) => {
-  api.cache(true)
-  return { presets: ['babel-preset-expo'] }
-}
+// The app's own Babel config, so that the floor is compiled as the app is.
+module.exports = require('../../babel.config.js')

@@ -1,14 +1,11 @@
-// The floor is built from the project's node_modules, two folders up the tree. A bare app has
-// no icon package (expo does not depend on one), so the project's are hidden from it: Paper
-// then falls back to its own placeholder, as it does in a new app.
+// The floor is built the way the app is: the app's Metro settings (inline requires, the icon
+// subsets), its Babel config and its .env flags (passed by the bench), from the project's own
+// node_modules and icon fonts, two folders up the tree.
 const path = require('node:path')
 const { getDefaultConfig } = require('expo/metro-config')
+const { ajustesApp } = require('../../scripts/ajustes_metro.js')
 
-const config = getDefaultConfig(__dirname)
-config.watchFolders = [path.resolve(__dirname, '..', '..', 'node_modules')]
-
-const ICONOS = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons)(\/|$)/
-config.resolver.resolveRequest = (context, nombre, plataforma) =>
-  ICONOS.test(nombre) ? { type: 'empty' } : context.resolveRequest(context, nombre, plataforma)
+const config = ajustesApp(getDefaultConfig(__dirname))
+config.watchFolders = [path.resolve(__dirname, '..', '..')]
 
 module.exports = config

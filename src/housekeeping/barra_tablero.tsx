@@ -1,4 +1,4 @@
-// The board's app bar: its title with the dirty count, and the reload and logout buttons.
+// The board's app bar: its title with the dirty count, and the search, reload and logout buttons.
 import { memo, useMemo } from 'react'
 import { StyleSheet } from 'react-native'
 import { Appbar, Tooltip } from 'react-native-paper'
@@ -9,13 +9,20 @@ import { useTemaVelmar } from '../ui/tema'
 
 export const ICONO_RECARGAR = iconoMaterial('refresh')
 const ICONO_SALIR = iconoMaterial('logout')
+const ICONO_BUSCAR = iconoMaterial('search')
+const ICONO_CERRAR_BUSQUEDA = iconoMaterial('search-off')
 
 export const BarraTablero = memo(function BarraTablero({
   titulo,
+  buscando,
+  onBuscar,
   onRecargar,
   onSalir,
 }: {
   titulo: string
+  /** The search field is open; the search button then closes it. */
+  buscando: boolean
+  onBuscar(): void
   onRecargar(): Promise<void>
   onSalir(): Promise<void>
 }) {
@@ -26,6 +33,12 @@ export const BarraTablero = memo(function BarraTablero({
   const botones = useMemo(
     () => (
       <>
+        <AccionBarra
+          nombre={buscando ? 'Cerrar búsqueda' : 'Buscar habitación'}
+          icono={buscando ? ICONO_CERRAR_BUSQUEDA : ICONO_BUSCAR}
+          color={color}
+          onPress={onBuscar}
+        />
         <AccionBarra
           nombre="Recargar"
           icono={ICONO_RECARGAR}
@@ -40,7 +53,7 @@ export const BarraTablero = memo(function BarraTablero({
         />
       </>
     ),
-    [color, onRecargar, onSalir],
+    [color, buscando, onBuscar, onRecargar, onSalir],
   )
   return <BarraApp titulo={titulo}>{botones}</BarraApp>
 })

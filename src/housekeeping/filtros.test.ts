@@ -8,6 +8,7 @@ import {
   _prioridad,
   contarSucias,
   FILTROS,
+  porNumero,
   rangoDe,
   titulo,
 } from './filtros'
@@ -251,5 +252,26 @@ describe('arbitrary racks', () => {
         expect(contarSucias(p)).toBe(pendientes.length)
       }),
     )
+  })
+})
+
+describe('porNumero', () => {
+  const lista = [
+    hab({ numero: '412' }),
+    hab({ numero: '104' }),
+    hab({ numero: '4' }),
+    hab({ numero: 41 }),
+    hab({ numero: null }),
+    hab({ numero: '401' }),
+  ]
+  it.each([
+    ['4', ['412', '4', '41', '401']],
+    ['41', ['412', '41']],
+    ['412', ['412']],
+    [' 412 ', ['412']],
+    ['5', []],
+    ['', ['412', '104', '4', '41', 'null', '401']],
+  ])('"%s" keeps %j, in the same order', (prefijo, esperados) => {
+    expect(numeros(porNumero(lista, prefijo))).toEqual(esperados)
   })
 })

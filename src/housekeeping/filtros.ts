@@ -122,3 +122,12 @@ export function contarSucias(panel: JsonObjeto | null): number {
 export function titulo(sucias: number): string {
   return sucias > 0 ? `Housekeeping · ${sucias} sucias` : 'Housekeeping'
 }
+
+/**
+ * The rooms of a list whose "numero" text starts with what was typed, in the list's order: "4"
+ * is the fourth floor, "412" the room. Nothing typed keeps the whole list.
+ */
+export function porNumero(lista: Habitacion[], prefijo: string): Habitacion[] {
+  const p = prefijo.trim()
+  return p === '' ? lista : lista.filter((h) => numeroDe(h).startsWith(p))
+}

@@ -1,6 +1,6 @@
 // The card's menu of the changes other than its next step, and the dialog that asks for the
 // reason of a room sent to maintenance.
-import { memo, useContext, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react'
 import {
   type GestureResponderEvent,
   type NativeTouchEvent,
@@ -48,7 +48,13 @@ export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: P
     if (typeof pageX === 'number' && typeof pageY === 'number') setAncla({ x: pageX, y: pageY, id })
     else boton.current?.measureInWindow((x, y, _ancho, alto) => setAncla({ x, y: y + alto, id }))
   }
-  const cerrar = () => setAncla(null)
+  const cerrar = useCallback(() => setAncla(null), [])
+  // Escape, the back gesture or a tap beside the menu: the focus goes back to the button, as a
+  // menu gives it back; a menu closed because its card moved leaves the focus alone.
+  const descartar = useCallback(() => {
+    setAncla(null)
+    devolverFoco(boton.current)
+  }, [])
   const elegir = (valor: ValorMenu, deId: number) => {
     setAncla(null)
     // Back to the button the menu came from, as a menu does when an item is chosen; the
@@ -83,7 +89,13 @@ export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: P
         </View>
       </Pressable>
       {ancla !== null && ancla.id === id && (
-        <MenuAbierto ancla={ancla} nombre={nombre} onCerrar={cerrar} onElegir={elegir} />
+        <MenuAbierto
+          ancla={ancla}
+          nombre={nombre}
+          onCerrar={cerrar}
+          onDescartar={descartar}
+          onElegir={elegir}
+        />
       )}
     </>
   )
@@ -98,11 +110,13 @@ function MenuAbierto({
   ancla,
   nombre,
   onCerrar,
+  onDescartar,
   onElegir,
 }: {
   ancla: Ancla
   nombre: string
   onCerrar(): void
+  onDescartar(): void
   onElegir(valor: ValorMenu, id: number): void
 }) {
   const lugar = useContext(LugarEnRejilla)
@@ -113,7 +127,7 @@ function MenuAbierto({
   }, [movida, onCerrar])
   if (movida) return null
   return (
-    <Menu visible onDismiss={onCerrar} anchor={ancla}>
+    <Menu visible onDismiss={onDescartar} anchor={ancla}>
       {/* The toolkit gives its items the role but not their menu. */}
       <View role="menu" accessibilityLabel={nombre}>
         {MENU.map((m) => (

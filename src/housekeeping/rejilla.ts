@@ -26,3 +26,8 @@ export function rejilla(ancho: number): Rejilla {
  * from place to place; what was anchored to a card's old place on screen looks here.
  */
 export const LugarEnRejilla = createContext(-1)
+
+/** Where the grid learns which view each room's card is, to bring the screen reader to it. */
+export type RegistroTarjetas = { registrar(id: number, vista: unknown): void }
+
+export const RegistroTarjetas = createContext<RegistroTarjetas | null>(null)

@@ -2,7 +2,7 @@
 // of answer; how old its cards are, and the reloads nobody asked for, as the screen shows them.
 import { act, screen, userEvent } from '@testing-library/react-native'
 
-import { Api, MENSAJE_TIEMPO } from '../api/api'
+import { Api, ApiException, MENSAJE_TIEMPO } from '../api/api'
 import { crearHttpFalso, respuestaJson } from '../platform/http/fake'
 import type { PeticionHttp, RespuestaHttp } from '../platform/http/types'
 import { instalarFalsos, renderizar } from '../../test/render'
@@ -18,7 +18,7 @@ import {
   type OpcionesTablero,
 } from '../../test/tablero'
 import { HotelHkHome } from './hotel_hk_pages'
-import { INTERVALO_RECARGA_MS } from './use_recarga_automatica'
+import { INTERVALO_RECARGA_MS, INTERVALO_REINTENTO_MS } from './use_recarga_automatica'
 
 beforeEach(() => {
   instalarFalsos()
@@ -194,15 +194,53 @@ describe('reloading by itself', () => {
     expect(tarjeta('101').getByText('En limpieza')).toBeOnTheScreen()
   })
 
-  it('leaves a board without a panel to its "Reintentar"', async () => {
+  it('retries a board without a panel every 15 s, with no spinner and the message kept', async () => {
+    jest.useFakeTimers()
+    const api = await abrir(new ApiFalsa(), { estadoApp: estadoAppFalso() })
+    await api.responder(FALLO)
+    await act(async () => jest.advanceTimersByTime(INTERVALO_REINTENTO_MS - 1))
+    expect(api.paneles).toHaveLength(1)
+    await act(async () => jest.advanceTimersByTime(1))
+    expect(api.paneles).toHaveLength(2)
+    expect(screen.queryByRole('progressbar')).toBeNull()
+    expect(screen.getByText(FALLO.mensaje)).toBeOnTheScreen()
+    await api.responder(new ApiException('Error 502'))
+    expect(screen.getByText('Error 502')).toBeOnTheScreen()
+    // A try still under way lets the next turn pass.
+    await act(async () => jest.advanceTimersByTime(INTERVALO_REINTENTO_MS))
+    await act(async () => jest.advanceTimersByTime(INTERVALO_REINTENTO_MS))
+    expect(api.paneles).toHaveLength(3)
+    await api.responder(panel(hab({ numero: '101', estado: 'LIBRE' })))
+    expect(screen.getByTestId('tarjeta-101')).toBeOnTheScreen()
+    // With a panel on screen the retries end; the minute's reload, due at 60 s, takes over.
+    await act(async () => jest.advanceTimersByTime(INTERVALO_REINTENTO_MS - 1))
+    expect(api.paneles).toHaveLength(3)
+  })
+
+  it('retries on return to the foreground, and never in the background', async () => {
     jest.useFakeTimers()
     const app = estadoAppFalso()
     const api = await abrir(new ApiFalsa(), { estadoApp: app })
     await api.responder(FALLO)
-    await act(async () => jest.advanceTimersByTime(3 * INTERVALO_RECARGA_MS))
     app.cambiar(false)
+    await act(async () => jest.advanceTimersByTime(4 * INTERVALO_REINTENTO_MS))
+    expect(api.paneles).toHaveLength(1)
+    act(() => app.cambiar(true))
+    expect(api.paneles).toHaveLength(2)
+    expect(screen.getByText(FALLO.mensaje)).toBeOnTheScreen()
+  })
+
+  it('stops retrying at logout', async () => {
+    jest.useFakeTimers()
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime })
+    const app = estadoAppFalso()
+    const api = await abrir(new ApiFalsa(), { estadoApp: app })
+    await api.responder(FALLO)
+    await user.press(screen.getByLabelText('Cerrar sesión'))
+    expect(await screen.findByLabelText('Correo electrónico')).toBeOnTheScreen()
+    await act(async () => jest.advanceTimersByTime(4 * INTERVALO_REINTENTO_MS))
     act(() => app.cambiar(true))
     expect(api.paneles).toHaveLength(1)
-    expect(screen.getByText('Reintentar')).toBeOnTheScreen()
+    expect(app.oyentes()).toBe(0)
   })
 })

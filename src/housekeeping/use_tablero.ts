@@ -16,9 +16,13 @@ import { crearGuardaPulsacion } from './guarda_pulsacion'
 import { Frescura } from './linea_frescura'
 import { mismoJson } from './panel_igual'
 import { Pendientes } from './pendientes'
-import { habitaciones } from './filtros'
-import { etiquetaEstado, idDe, numeroDe } from './rack'
-import { type FuenteEstadoApp, useRecargaAutomatica } from './use_recarga_automatica'
+import { etiquetaEstado, numeroDe } from './rack'
+import { EDAD_MAXIMA_SIN_RELEER_MS, habitacionEn, motivoParaNoEnviar } from './releer'
+import {
+  type FuenteEstadoApp,
+  useRecargaAutomatica,
+  useReintentoSinPanel,
+} from './use_recarga_automatica'
 
 export type OpcionesTablero = {
   api: Api
@@ -28,8 +32,11 @@ export type OpcionesTablero = {
   estadoApp?: FuenteEstadoApp
 }
 
-/** A snack bar's text; numbered, so that each message gets a display time of its own. */
-export type Aviso = { texto: string; n: number }
+/**
+ * A snack bar's text; numbered, so that each message gets a display time of its own. A
+ * confirmation names the room it is about, whose card it can bring back into view.
+ */
+export type Aviso = { texto: string; n: number; id?: number }
 
 export type Tablero = {
   /** The last panel received; never cleared, so a failed load keeps the cards. */
@@ -63,11 +70,13 @@ function quizaAplicado(e: unknown): boolean {
   return !(e instanceof ApiException) || e.causa !== 'rechazo'
 }
 
-/** The "numero" text form of room `id` in a panel, or null when the panel has no such room. */
-function numeroEn(panel: JsonObjeto | null, id: number): string | null {
-  const h = habitaciones(panel).find((x) => idDe(x) === id)
-  return h === undefined ? null : numeroDe(h)
+// The server says so for a token it no longer knows (the 12 h are over, or another logout).
+function sesionCaducada(e: unknown): e is ApiException {
+  return e instanceof ApiException && e.status === 401
 }
+
+/** How a load ended: the panel it brought, or the message of its failure. */
+type Lectura = { panel: JsonObjeto } | { fallo: string }
 
 export function useTablero(opciones: OpcionesTablero): Tablero {
   const { api } = opciones
@@ -92,36 +101,74 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
   const [guarda] = useState(() => crearGuardaPulsacion(ahora))
   const [pendientes] = useState(() => new Pendientes())
 
+  // Set once the server has refused the token: nothing more is shown or sent for this board.
+  const caducada = useRef(false)
+
+  const _finSesion = useCallback(
+    async (mensaje: string) => {
+      if (caducada.current) return
+      caducada.current = true
+      setEnSesion(false)
+      try {
+        await api.cerrarSesion()
+      } catch {
+        // As at logout: the session is already forgotten in memory.
+      }
+      if (montado()) navegacion.replace('login', { error: mensaje })
+    },
+    [api, montado, navegacion],
+  )
+
+  // A silent load neither shows the spinner nor clears the message of the error view: the retries
+  // of that view are for the user to meet the board once the server answers, not to flicker.
+  const _leer = useCallback(
+    async (silenciosa = false): Promise<Lectura | null> => {
+      // Only a board without a panel shows that it is loading; a reload keeps the cards on
+      // screen, and redrawing the page for it would take the main thread while the panel is on
+      // its way.
+      if (!silenciosa) {
+        if (ultimoPanel.current === null) setCargando(true)
+        setError(null)
+      }
+      cargasEnCurso.current++
+      try {
+        const recibido = await api.hotelPanel()
+        if (!montado() || caducada.current) return null
+        const instante = ahora()
+        ultimaCarga.current = instante
+        // The same panel again keeps the one on screen: no card is drawn again for it.
+        const anterior = ultimoPanel.current
+        const nuevo = anterior !== null && mismoJson(anterior, recibido) ? anterior : recibido
+        alInstante(() => {
+          setPanel(nuevo)
+          setCargando(false)
+          setError(null)
+          frescura.cargado(instante)
+        })
+        return { panel: nuevo }
+      } catch (e) {
+        if (!montado() || caducada.current) return null
+        const mensaje = mensajeDe(e)
+        if (sesionCaducada(e)) {
+          void _finSesion(mensaje)
+          return null
+        }
+        alInstante(() => {
+          setError(mensaje)
+          setCargando(false)
+          frescura.fallido()
+        })
+        return { fallo: mensaje }
+      } finally {
+        cargasEnCurso.current--
+      }
+    },
+    [api, montado, ahora, frescura, _finSesion],
+  )
+
   const _cargar = useCallback(async () => {
-    // Only a board without a panel shows that it is loading; a reload keeps the cards on screen,
-    // and redrawing the page for it would take the main thread while the panel is on its way.
-    if (ultimoPanel.current === null) setCargando(true)
-    setError(null)
-    cargasEnCurso.current++
-    try {
-      const recibido = await api.hotelPanel()
-      if (!montado()) return
-      const instante = ahora()
-      ultimaCarga.current = instante
-      // The same panel again keeps the one on screen: no card is drawn again for it.
-      const anterior = ultimoPanel.current
-      const nuevo = anterior !== null && mismoJson(anterior, recibido) ? anterior : recibido
-      alInstante(() => {
-        setPanel(nuevo)
-        setCargando(false)
-        frescura.cargado(instante)
-      })
-    } catch (e) {
-      if (!montado()) return
-      alInstante(() => {
-        setError(mensajeDe(e))
-        setCargando(false)
-        frescura.fallido()
-      })
-    } finally {
-      cargasEnCurso.current--
-    }
-  }, [api, montado, ahora, frescura])
+    await _leer()
+  }, [_leer])
 
   // After the commit, so that the guard counts what the grid shows, not what is on its way.
   useLayoutEffect(() => {
@@ -136,32 +183,42 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
 
   const cerrarAviso = useCallback(() => setAviso(null), [])
   const _aviso = useCallback(
-    (mensaje: string) => setAviso((a) => ({ texto: mensaje, n: (a?.n ?? 0) + 1 })),
+    (mensaje: string, id?: number) => setAviso((a) => ({ texto: mensaje, n: (a?.n ?? 0) + 1, id })),
     [],
   )
 
   const _cambiarEstado = useCallback(
     async (id: number, codigo: string, nota: string | null = null) => {
       // The room as the user saw it when acting; the reload may move it out of the list.
-      const numero = numeroEn(ultimoPanel.current, id)
+      const vista = habitacionEn(ultimoPanel.current, id)
+      const edad = ultimaCarga.current === null ? null : ahora() - ultimaCarga.current
+      if (vista !== undefined && edad !== null && edad > EDAD_MAXIMA_SIN_RELEER_MS) {
+        const lectura = await _leer()
+        if (lectura === null || !montado()) return
+        if ('fallo' in lectura) return _aviso(lectura.fallo)
+        const motivo = motivoParaNoEnviar(vista, habitacionEn(lectura.panel, id))
+        if (motivo !== null) return _aviso(motivo)
+      }
       try {
         await api.hotelHabitacionEstado(id, codigo, nota)
       } catch (e) {
-        if (!montado()) return
+        if (!montado() || caducada.current) return
+        if (sesionCaducada(e)) return _finSesion(mensajeDe(e))
         _aviso(mensajeDe(e))
-        if (quizaAplicado(e)) await _cargar()
+        if (quizaAplicado(e)) await _leer()
         return
       }
       if (!montado()) return
-      await _cargar()
-      if (!montado() || numero === null) return
+      // `_cargar` without its wrapper: no step between the reload's end and the confirmation.
+      await _leer()
+      if (!montado() || vista === undefined) return
       // After the frame that shows the reloaded card, which is what the housekeeper waits for.
-      const texto = `Habitación ${numero}: ${etiquetaEstado(codigo)}`
+      const texto = `Habitación ${numeroDe(vista)}: ${etiquetaEstado(codigo)}`
       requestAnimationFrame(() => {
-        if (montado()) _aviso(texto)
+        if (montado()) _aviso(texto, id)
       })
     },
-    [api, montado, _cargar, _aviso],
+    [api, montado, ahora, _leer, _aviso, _finSesion],
   )
 
   const _notaMantenimiento = useCallback(
@@ -189,6 +246,13 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
     ocupado: () => cargasEnCurso.current > 0,
     edad: () => (ultimaCarga.current === null ? null : ahora() - ultimaCarga.current),
     activa: enSesion,
+    estadoApp,
+  })
+
+  useReintentoSinPanel({
+    reintentar: () => void _leer(true),
+    ocupado: () => cargasEnCurso.current > 0,
+    activa: enSesion && error !== null && panel === null,
     estadoApp,
   })
 

@@ -7,6 +7,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 
+import { precomprimir } from '../../server/precomprimir'
 import type { Ranura } from './ranuras'
 import { RAIZ } from './rutas'
 
@@ -21,6 +22,7 @@ const FUENTES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/ajustes_metro.js',
   '.env',
   'tsconfig.json',
 ]
@@ -90,6 +92,12 @@ export type OpcionesExport = {
   limpiar?: boolean
   /** The Expo project to build; the app unless told. */
   proyecto?: string
+  /** Variables added to the build's environment, such as the app's .env flags for a floor. */
+  entorno?: Record<string, string>
+  /** Writes the bundles' source maps beside them. */
+  mapas?: boolean
+  /** Leaves an Android bundle as JS instead of Hermes bytecode, to be read with its map. */
+  sinBytecode?: boolean
 }
 
 /** Runs `expo export` with Metro's cache under `dirCache`, so it sees only this build's values. */
@@ -99,6 +107,8 @@ export async function exportarExpo(opciones: OpcionesExport): Promise<void> {
   const registro = path.join(opciones.dirCache, `export-${opciones.plataforma}.log`)
   const args = ['-p', opciones.plataforma, '--output-dir', opciones.salida]
   if (opciones.limpiar) args.push('--clear')
+  if (opciones.mapas) args.push('--source-maps')
+  if (opciones.sinBytecode) args.push('--no-bytecode')
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     // Metro keeps its transform cache in the temp folder.
@@ -106,6 +116,7 @@ export async function exportarExpo(opciones: OpcionesExport): Promise<void> {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
+    ...opciones.entorno,
   }
   if (opciones.origen !== undefined) env.EXPO_PUBLIC_SERVER_ORIGIN = opciones.origen
   const codigo = await exportar(args, env, registro, opciones.proyecto ?? RAIZ)
@@ -138,7 +149,12 @@ export async function asegurarBuild(ranura: Ranura, origen = ranura.origen): Pro
     fs.existsSync(archivoHuella) &&
     fs.readFileSync(archivoHuella, 'utf8') === huella &&
     bundleTieneOrigen(dirWeb, origen)
-  if (vigente) return dirWeb
+  if (vigente) {
+    // A build kept from before the server sent precompressed files gets its copies now; an
+    // up-to-date one costs a few stats.
+    await precomprimir(dirWeb)
+    return dirWeb
+  }
 
   fs.rmSync(archivoHuella, { force: true })
   const nuevo = path.join(dir, 'web-nuevo')
@@ -151,6 +167,7 @@ export async function asegurarBuild(ranura: Ranura, origen = ranura.origen): Pro
       throw new Error(`The web bundle in ${nuevo} does not hold its origin ${origen}.`)
     }
   }
+  await precomprimir(nuevo)
   fs.rmSync(dirWeb, { recursive: true, force: true })
   fs.renameSync(nuevo, dirWeb)
   fs.writeFileSync(archivoHuella, huella)
