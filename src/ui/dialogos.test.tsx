@@ -3,7 +3,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet, Text } from 'react-native'
 import { Dialog } from 'react-native-paper'
-import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { instalarFalsos, renderizar } from '../../test/render'
 import { BotonRelleno, BotonTexto, CampoTexto } from './componentes'
@@ -11,6 +10,16 @@ import { MarcoDialogo, _cerrarTodos, abrirDialogo } from './dialogos'
 
 const ALTO_PANTALLA = 800
 const ALTO_TECLADO = 320
+
+// A phone with a three-button navigation bar: 48 dp of inset below, which the toolkit keeps
+// under the dialog.
+jest.mock('react-native-safe-area-context', () => {
+  const simulado = require('react-native-safe-area-context/jest/mock').default
+  return {
+    ...simulado,
+    useSafeAreaInsets: () => ({ top: 24, bottom: 48, left: 0, right: 0 }),
+  }
+})
 
 beforeEach(() => {
   instalarFalsos()
@@ -20,10 +29,7 @@ afterEach(() => {
   act(() => _cerrarTodos())
 })
 
-let inferior = -1
-
 function DialogoConCampo({ cerrar }: { cerrar(): void }) {
-  inferior = useSafeAreaInsets().bottom
   return (
     <MarcoDialogo titulo="Con campo">
       <Dialog visible onDismiss={cerrar}>
@@ -67,8 +73,9 @@ describe('a dialog over the keyboard', () => {
     const fondo = () => StyleSheet.flatten(exterior!.findAllByType('View' as never)[1]!.props.style)
     expect(fondo()).toMatchObject({ top: 0, bottom: 0 })
     await teclado(true)
-    // The toolkit keeps the navigation bar's inset under the dialog on top of this.
-    expect(fondo()).toMatchObject({ top: 0, bottom: ALTO_TECLADO - inferior })
+    // The toolkit keeps the navigation bar's 48 under the dialog on top of this, so that the
+    // dialog's own bottom meets the keyboard's top.
+    expect(fondo()).toMatchObject({ top: 0, bottom: ALTO_TECLADO - 48 })
     expect(screen.getByText('Enviar')).toBeTruthy()
     await teclado(false)
     expect(fondo()).toMatchObject({ bottom: 0 })
