@@ -158,4 +158,29 @@ describe('a shift without dead ends', () => {
     expect(await boton.evaluate((n) => n === document.activeElement)).toBe(true)
     await page.close()
   })
+
+  it('names no button of the board, its search or its error view with an icon glyph', async () => {
+    // The icon fonts draw from the private use areas; a glyph there in a name is read out as
+    // noise, or not at all.
+    const glifo = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/u
+    // Each element's accessible name, as the snapshot quotes it after the role.
+    const nombres = (arbol: string) =>
+      arbol.split('\n').flatMap((l) => /^\s*- [\w-]+ "((?:[^"\\]|\\.)*)"/.exec(l)?.[1] ?? [])
+    const page = await escenario.nuevaPagina()
+    await entrar(page)
+    await page.getByRole('button', { name: 'Buscar habitación' }).click()
+    await page.getByRole('textbox', { name: 'Buscar habitación' }).fill('1')
+    const tablero = await page.locator('body').ariaSnapshot()
+    expect(tablero).toContain('button "Borrar búsqueda"')
+    expect(tablero).toContain('button "Cerrar búsqueda"')
+    expect(nombres(tablero).filter((n) => glifo.test(n))).toEqual([])
+
+    await page.route('**/api/hotel/panel', (r) => r.abort())
+    await page.reload()
+    await page.getByRole('button', { name: 'Reintentar' }).waitFor()
+    const error = await page.locator('body').ariaSnapshot()
+    expect(nombres(error)).toContain('Reintentar')
+    expect(nombres(error).filter((n) => glifo.test(n))).toEqual([])
+    await page.close()
+  })
 })
