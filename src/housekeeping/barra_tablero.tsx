@@ -1,11 +1,12 @@
 // The board's app bar: its title with the dirty count, and the search, reload and logout buttons.
 import { memo, useMemo } from 'react'
-import { StyleSheet } from 'react-native'
-import { Appbar, Tooltip } from 'react-native-paper'
+import { Platform, StyleSheet } from 'react-native'
+import { Appbar, Text, Tooltip } from 'react-native-paper'
 
-import { BarraApp, LADO_TOCABLE } from '../ui/componentes'
+import { LADO_TOCABLE } from '../ui/componentes'
 import { type Icono, iconoMaterial } from '../ui/iconos'
 import { useTemaVelmar } from '../ui/tema'
+import { TITULO_ESCALA_MAXIMA } from './filtros'
 
 export const ICONO_RECARGAR = iconoMaterial('refresh')
 const ICONO_SALIR = iconoMaterial('logout')
@@ -55,7 +56,27 @@ export const BarraTablero = memo(function BarraTablero({
     ),
     [color, buscando, onBuscar, onRecargar, onSalir],
   )
-  return <BarraApp titulo={titulo}>{botones}</BarraApp>
+  // The kit's bar draws its title on one line, and three buttons leave a phone too little room
+  // for "Housekeeping · 11 sucias": here the title may take a second line, so the count stays.
+  const { barra } = componentes
+  return (
+    <Appbar.Header style={{ backgroundColor: barra.fondo }} mode="small" dark>
+      <Appbar.Content
+        title={
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            maxFontSizeMultiplier={TITULO_ESCALA_MAXIMA}
+            accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+            style={[estilos.titulo, { color: barra.texto }]}
+          >
+            {titulo}
+          </Text>
+        }
+      />
+      {botones}
+    </Appbar.Header>
+  )
 })
 
 /** An app-bar button, its name both spoken and shown as its tooltip. */
@@ -84,6 +105,8 @@ function AccionBarra({
 }
 
 const estilos = StyleSheet.create({
+  // Smaller than the toolkit's 22, so that two lines fit the bar with the text size grown.
+  titulo: { fontSize: 20, lineHeight: 24 },
   // The toolkit's 40 dp action with 6 around it becomes a 48 dp box with 2 around it: the icons
   // stay where they were, and the whole square answers a press.
   accionBarra: { width: LADO_TOCABLE, height: LADO_TOCABLE, margin: 2 },

@@ -119,6 +119,12 @@ export function contarSucias(panel: JsonObjeto | null): number {
   return n
 }
 
+/**
+ * Two lines of the title at this size fill the 64 high bar; a larger text size would push the
+ * count out of it.
+ */
+export const TITULO_ESCALA_MAXIMA = 1.2
+
 export function titulo(sucias: number): string {
   return sucias > 0 ? `Housekeeping · ${sucias} sucias` : 'Housekeeping'
 }

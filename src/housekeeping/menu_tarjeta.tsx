@@ -6,8 +6,10 @@ import {
   type NativeTouchEvent,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native'
 import { Dialog, Menu, Portal } from 'react-native-paper'
 
@@ -27,10 +29,17 @@ type PropsMenu = {
   acciones: AccionesTarjeta
   /** What a screen reader says for the button: "Más acciones" and the room. */
   nombre: string
+  /** In the card's top right corner rather than at the end of its action row. */
+  enEsquina?: boolean
 }
 
 // Memoised: the card redraws it with the same room and actions whenever the room's state changes.
-export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: PropsMenu) {
+export const MenuTarjeta = memo(function MenuTarjeta({
+  id,
+  acciones,
+  nombre,
+  enEsquina = false,
+}: PropsMenu) {
   // A change chosen from this menu is under way.
   const pendiente = usePendiente(acciones.pendientes, id, 'menu')
   const boton = useRef<View>(null)
@@ -78,7 +87,7 @@ export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: P
         accessibilityRole="button"
         accessibilityLabel={nombre}
         // As on the card's action button: the press redraws the box alone.
-        style={({ pressed }) => (pressed ? CAJA_PULSADA : estilos.cajaMas)}
+        style={({ pressed }) => CAJAS[enEsquina ? 'esquina' : 'fila'][pressed ? 1 : 0]}
       >
         <View style={estilos.mas}>
           {pendiente ? (
@@ -182,10 +191,25 @@ const estilos = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'flex-end',
   },
+  // The same square over the card's top right corner, the dots where a menu's dots usually are.
+  cajaEsquina: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: LADO_TOCABLE,
+    height: LADO_TOCABLE,
+    paddingTop: 6,
+    paddingRight: 4,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
   mas: { width: 20, height: 24, alignItems: 'center', justifyContent: 'center' },
   // Dialog.Content's look: no dividers, 24 at the sides inside the scroll, 24 below.
   area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   desplazable: { paddingHorizontal: 24 },
 })
 
-const CAJA_PULSADA = [estilos.cajaMas, estilos.pulsado]
+const CAJAS: Record<'fila' | 'esquina', [StyleProp<ViewStyle>, StyleProp<ViewStyle>]> = {
+  fila: [estilos.cajaMas, [estilos.cajaMas, estilos.pulsado]],
+  esquina: [estilos.cajaEsquina, [estilos.cajaEsquina, estilos.pulsado]],
+}

@@ -11,6 +11,13 @@ export const ESPACIO = 10
  */
 export const ESCALA_MAXIMA_TARJETA = 1.3
 
+/**
+ * The narrowest tile whose action row holds both the widest label ("Terminada", "Reactivar") at
+ * ESCALA_MAXIMA_TARJETA and the menu's 48 square; on narrower tiles the menu takes the card's
+ * top right corner. A 412 wide phone has tiles of 124, a 360 wide one of 165.
+ */
+export const LADO_MINIMO_MENU_EN_FILA = 150
+
 export type Rejilla = { columnas: number; lado: number }
 
 /** Columns and tile side for a grid of the given width, ESPACIO around and between tiles. */

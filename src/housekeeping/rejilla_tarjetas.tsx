@@ -24,12 +24,12 @@ import {
 import { Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { devolverFoco } from '../ui/dialogos'
 import { moverConFoco } from '../ui/mover_con_foco'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { type Habitacion, idDe, numeroDe } from './rack'
 import { type Buscadas, type Filas, paso } from './filas_construidas'
 import { ESPACIO, LugarEnRejilla, RegistroTarjetas, rejilla } from './rejilla'
+import { useFocoTarjetas } from './use_foco_tarjetas'
 import { TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
 
 type PropsRejilla = {
@@ -46,8 +46,6 @@ export type ManejoRejilla = {
   /** Scrolls until the card of room `id` is wholly in view and gives it the focus, if listed. */
   mostrar(id: number): void
 }
-
-type RegistroConFoco = RegistroTarjetas & { enfocar(id: number): void }
 
 /** Rows of cards built on either side of those on screen, in screens. */
 const RESERVA = 0.5
@@ -127,27 +125,8 @@ export const Rejilla = memo(function Rejilla({
     avanzar()
   }, [construidas, avanzar])
 
-  // The card to give the focus to once it is built, and the cards built, by room.
   const desplazable = useRef<ScrollView>(null)
-  const porEnfocar = useRef<number | null>(null)
-  const [registro] = useState<RegistroConFoco>(() => {
-    const vistas = new Map<number, unknown>()
-    return {
-      registrar(id, vista) {
-        if (vista === null) return void vistas.delete(id)
-        vistas.set(id, vista)
-        if (porEnfocar.current === id) {
-          porEnfocar.current = null
-          devolverFoco(vista as View)
-        }
-      },
-      enfocar(id: number) {
-        const vista = vistas.get(id)
-        if (vista === undefined) porEnfocar.current = id
-        else devolverFoco(vista as View)
-      },
-    }
-  })
+  const foco = useFocoTarjetas(lista, acciones)
 
   useImperativeHandle(
     ref,
@@ -167,10 +146,10 @@ export const Rejilla = memo(function Rejilla({
           desplazamiento.current = destino
           avanzar()
         }
-        registro.enfocar(id)
+        foco.enfocar(id)
       },
     }),
-    [lista, columnas, fila, lado, alto, avanzar, registro],
+    [lista, columnas, fila, lado, alto, avanzar, foco],
   )
 
   const alDesplazar = useCallback(
@@ -194,7 +173,7 @@ export const Rejilla = memo(function Rejilla({
         columnas={columnas}
         lado={lado}
         h={lista[i]!}
-        acciones={acciones}
+        acciones={foco.acciones}
       />,
     )
   }
@@ -211,7 +190,7 @@ export const Rejilla = memo(function Rejilla({
       >
         {lista.length > 0 ? (
           <View ref={moverConFoco} style={estilos.lienzo}>
-            <RegistroTarjetas.Provider value={registro}>{tarjetas}</RegistroTarjetas.Provider>
+            <RegistroTarjetas.Provider value={foco.registro}>{tarjetas}</RegistroTarjetas.Provider>
           </View>
         ) : (
           <Text style={estilos.vacio}>{vacio}</Text>

@@ -1,5 +1,5 @@
-// Finding a room on a big board: the search by number, and "Ver" on a confirmation, which brings
-// back the card that the change moved away.
+// Finding a room on a big board: the search by number, "Ver" on a confirmation, which brings
+// back the card that the change moved away, and the screen reader's focus after such a move.
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
 import { AccessibilityInfo, ScrollView } from 'react-native'
 
@@ -86,17 +86,17 @@ describe('the search', () => {
   })
 })
 
-describe('"Ver" on the confirmation', () => {
-  // Jest's ScrollView and AccessibilityInfo are mocks already, shared by every test: a spy on
-  // them is that same mock, with the calls of earlier tests.
-  function espiar() {
-    const desplazar = jest.spyOn(ScrollView.prototype, 'scrollTo')
-    const enfocar = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus')
-    desplazar.mockClear()
-    enfocar.mockClear()
-    return { desplazar, enfocar }
-  }
+// Jest's ScrollView and AccessibilityInfo are mocks already, shared by every test: a spy on
+// them is that same mock, with the calls of earlier tests.
+function espiar() {
+  const desplazar = jest.spyOn(ScrollView.prototype, 'scrollTo')
+  const enfocar = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus')
+  desplazar.mockClear()
+  enfocar.mockClear()
+  return { desplazar, enfocar }
+}
 
+describe('"Ver" on the confirmation', () => {
   it('scrolls the grid until the moved card is wholly in view and gives it the focus', async () => {
     const { desplazar, enfocar } = espiar()
     const api = await abrir()
@@ -128,6 +128,40 @@ describe('"Ver" on the confirmation', () => {
     await api.responder(panelSucias(200, true))
     await userEvent.press(await screen.findByText('Ver'))
     expect(desplazar).not.toHaveBeenCalled()
+    expect(enfocar).not.toHaveBeenCalled()
+  })
+})
+
+describe('the screen reader after a reload that moves cards (Android)', () => {
+  const tres = (limpiando: string | null) =>
+    panel(
+      ...['101', '102', '103'].map((n, i) =>
+        hab({ numero: n, estado: n === limpiando ? 'LIMPIEZA' : 'SUC_EST', idhabitacion: i + 1 }),
+      ),
+    )
+
+  it.each([
+    // 101 goes behind the dirty rooms: its views are put back, and the focus with them.
+    ['follows the pressed card that moved', '101', 1],
+    // 103, already last, keeps its place: nothing was taken out.
+    ['leaves alone a pressed card that kept its place', '103', 0],
+  ])('%s', async (_caso, numero, focos) => {
+    const api = await abrir()
+    await api.responder(tres(null))
+    await userEvent.press(tarjeta(numero).getByText('Limpiar'))
+    await act(async () => api.cambios[0]!.respuesta.resolver({ ok: true }))
+    const { enfocar } = espiar()
+    await api.responder(tres(numero))
+    expect(enfocar).toHaveBeenCalledTimes(focos)
+  })
+
+  it('follows no card that moved without a press of its own', async () => {
+    const api = await abrir()
+    await api.responder(tres(null))
+    const { enfocar } = espiar()
+    await userEvent.press(screen.getByLabelText('Recargar'))
+    await api.responder(tres('101'))
+    expect(screen.getByTestId('tarjeta-101')).toBeOnTheScreen()
     expect(enfocar).not.toHaveBeenCalled()
   })
 })

@@ -33,7 +33,12 @@ import {
   tieneMenu,
   tipoDe,
 } from './rack'
-import { ESCALA_MAXIMA_TARJETA, ESPACIO, RegistroTarjetas } from './rejilla'
+import {
+  ESCALA_MAXIMA_TARJETA,
+  ESPACIO,
+  LADO_MINIMO_MENU_EN_FILA,
+  RegistroTarjetas,
+} from './rejilla'
 
 // On Android the one accessible view speaks its label and keeps its texts to itself; the web
 // has no such merging, so there the texts are hidden from screen readers under the label.
@@ -59,7 +64,18 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
   const id = idDe(h)
   const accion = accionDe(h)
   const menu = tieneMenu(h)
+  // On a narrow tile the menu takes the top right corner, and the action button the whole row;
+  // the badge goes below the number, which leaves no room beside it for either.
+  const estrecha = lado < LADO_MINIMO_MENU_EN_FILA
+  const enEsquina = menu && estrecha
   const letra = useLetra()
+  const insignia = (
+    <View style={estrecha ? INSIGNIA_DEBAJO : estilos.insignia}>
+      <Text style={[letra, estilos.textoInsignia]} maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}>
+        SALIDA HOY
+      </Text>
+    </View>
+  )
   const registro = useContext(RegistroTarjetas)
   const registrar = useCallback(
     (vista: View | null) => {
@@ -71,7 +87,7 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
     <Tarjeta
       testID={`tarjeta-${numero}`}
       style={[estilos.tarjeta, tamanoDe(lado), fondoDe(estadoDe(h))]}
-      contentStyle={estilos.contenidoTarjeta}
+      contentStyle={estrecha ? CONTENIDO_ESTRECHO : estilos.contenidoTarjeta}
     >
       {/* The texts are one element for a screen reader; the buttons stay outside it, so that
           each can still be reached on its own. */}
@@ -84,7 +100,7 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
         tabIndex={ENFOCABLE_POR_CODIGO}
       >
         <View style={estilos.textos} aria-hidden={TEXTOS_OCULTOS}>
-          <View style={estilos.cabecera}>
+          <View style={enEsquina ? CABECERA_BAJO_MENU : estilos.cabecera}>
             <Text
               testID="texto-numero"
               style={[letra, estilos.numero]}
@@ -92,17 +108,9 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
             >
               {numero}
             </Text>
-            {saleHoy(h) && (
-              <View style={estilos.insignia}>
-                <Text
-                  style={[letra, estilos.textoInsignia]}
-                  maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
-                >
-                  SALIDA HOY
-                </Text>
-              </View>
-            )}
+            {saleHoy(h) && !estrecha && insignia}
           </View>
+          {saleHoy(h) && estrecha && insignia}
           <Text
             testID="texto-tipo"
             style={[letra, estilos.tipo]}
@@ -137,8 +145,8 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
           )}
         </View>
       </View>
-      {id !== null && (accion !== null || menu) && (
-        <View style={estilos.acciones}>
+      {id !== null && (accion !== null || (menu && !enEsquina)) && (
+        <View style={estrecha ? ACCIONES_ESTRECHAS : estilos.acciones}>
           {accion !== null &&
             _btn(
               accion.etiqueta,
@@ -156,10 +164,19 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
                 id,
               },
             )}
-          {menu && (
+          {menu && !enEsquina && (
             <MenuTarjeta id={id} acciones={acciones} nombre={etiquetaBoton('Más acciones', h)} />
           )}
         </View>
+      )}
+      {/* Last, as in the row: a screen reader meets the action button before the menu. */}
+      {id !== null && enEsquina && (
+        <MenuTarjeta
+          id={id}
+          acciones={acciones}
+          nombre={etiquetaBoton('Más acciones', h)}
+          enEsquina
+        />
       )}
     </Tarjeta>
   )
@@ -176,6 +193,14 @@ const estilos = StyleSheet.create({
   cabecera: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   numero: { flex: 1, color: BLANCO, fontWeight: 'bold', fontSize: 20 },
   insignia: { backgroundColor: BLANCO, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  // Clear of the menu's dots in the corner; its 48 square, a target only, may reach over the
+  // badge below.
+  bajoMenu: { paddingRight: LADO_TOCABLE - 8 },
+  debajo: { alignSelf: 'flex-start', flexShrink: 0, paddingVertical: 1 },
+  // A narrow tile at the largest text holds the number, the badge, two lines of state and the
+  // button only with less space above the number and the button right under the texts.
+  arribaEstrecho: { paddingTop: 4 },
+  accionesEstrechas: { marginTop: -14 },
   textoInsignia: { color: '#C62828', fontWeight: 'bold', fontSize: 9 },
   // The type gives way too when large text fills a small tile; the number and the state do not.
   tipo: { color: BLANCO_70, fontSize: 11, flexShrink: 1 },
@@ -202,3 +227,8 @@ const estilos = StyleSheet.create({
     flexShrink: 0,
   },
 })
+
+const CABECERA_BAJO_MENU = [estilos.cabecera, estilos.bajoMenu]
+const INSIGNIA_DEBAJO = [estilos.insignia, estilos.debajo]
+const CONTENIDO_ESTRECHO = [estilos.contenidoTarjeta, estilos.arribaEstrecho]
+const ACCIONES_ESTRECHAS = [estilos.acciones, estilos.accionesEstrechas]
