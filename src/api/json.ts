@@ -2,9 +2,10 @@
 //
 // JSON.parse loses whether a number was written 24 or 24.0, and the app must show the two
 // differently ("24" and "24.0"), so numbers keep their lexical form. A panel of a big hotel
-// arrives on every tap, so reading it keeps close to JSON.parse's speed on a phone: a text of
-// short integers alone is read by JSON.parse itself, and any other by the parser below, written
-// for that alone (no regular expressions, no reviver, object keys reused between rooms).
+// arrives on every tap, so reading it keeps close to JSON.parse's speed on a phone: JSON.parse
+// reads it, its real numbers marked first so that their written form comes back, and the parser
+// below, written for that alone (no regular expressions, no reviver, object keys reused between
+// rooms), reads what JSON.parse cannot read exactly.
 
 /** A JSON number with its lexical form kept. */
 export class NumeroJson {
@@ -38,27 +39,52 @@ const DIGITOS_EXACTOS = 15
 
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
-  // A text whose numbers are all short integers is read by JSON.parse, which keeps them exact,
-  // and their written form is then their shortest one. That is nearly every panel, and the
-  // engine's parser is fast from the first load, while the one below runs slowly until the
-  // engine has compiled it. A text that JSON.parse refuses, that holds an integer too long to
-  // give back, or that nests too deep is read again below, which keeps it exact or says why not.
-  if (!SIN_FORMA_PROPIA.test(texto)) {
-    try {
-      const v = JSON.parse(texto) as unknown
-      if (typeof v === 'number') return entero(v)
-      return v !== null && typeof v === 'object' ? conNumeros(v as JsonObjeto, 0) : (v as Json)
-    } catch {
-      // read again below
-    }
+  // JSON.parse reads the text, being fast from the first load, while the parser below runs
+  // slowly until the engine has compiled it. Its integers keep their digits when they are short
+  // enough; each number written with a fraction or an exponent ("24.0") is first turned into a
+  // marked text, which JSON.parse gives back as written. A text that JSON.parse refuses, that
+  // holds an integer too long to give back, or that nests too deep is read again below, which
+  // keeps it exact or says why not.
+  let leido = texto
+  let marcas = false
+  if (PUNTO_O_EXPONENTE.test(texto) && HAY_REAL.test(texto)) {
+    // A text of the answer that already holds the mark would be taken for a number.
+    if (texto.includes('\\u0000')) return new Lector(texto).documento()
+    leido = texto.replace(REAL, '$1"\\u0000$2"')
+    marcas = true
   }
-  return new Lector(texto).documento()
+  try {
+    const v = JSON.parse(leido) as unknown
+    if (typeof v === 'number') return entero(v)
+    if (typeof v === 'string') return marcas ? conMarca(v) : v
+    if (v === null || typeof v !== 'object') return v as Json
+    return marcas ? conReales(v as JsonObjeto, 0) : conNumeros(v as JsonObjeto, 0)
+  } catch {
+    return new Lector(texto).documento()
+  }
 }
 
-// A number written with a fraction or an exponent ("24.0"), whose written form String() would
-// not give back. Also found inside texts ("v1.2"), which only sends that answer to the parser
-// below.
-const SIN_FORMA_PROPIA = /\d[.eE]/
+// Only a text with a digit followed by a point or an "e" can hold a real number; most panels have
+// none, and this one scan tells.
+const PUNTO_O_EXPONENTE = /\d[.eE]/
+
+// A number written with a fraction or an exponent where a value stands: after the start, a colon,
+// a comma or a bracket, and before a comma, a closing bracket or the end. The same characters in
+// a text ("Cama 1.5 m") are not where a value stands, and are left alone. One in a text that only
+// looks so ("x: 1.5, y") is cut out of its text by the mark, which leaves JSON.parse a backslash
+// outside any text: it refuses, and the parser below reads the original.
+const REAL =
+  /((?:^|[:,[])[ \t\n\r]*)(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=[ \t\n\r]*(?:[,}\]]|$))/g
+
+// REAL's search keeps its place between calls; a test must start at the beginning each time.
+const HAY_REAL = new RegExp(REAL.source)
+
+/** A real number's mark: a text that starts with U+0000, which no other text of the answer does. */
+function conMarca(x: string): Json {
+  if (x.charCodeAt(0) !== 0) return x
+  const escrito = x.slice(1)
+  return new NumeroJson(escrito, true, Number(escrito))
+}
 
 // Thrown by conNumeros for an integer of more than 15 digits, which String() may not give back
 // as written: the parser below reads that text instead.
@@ -95,6 +121,32 @@ function conNumeros(v: Json[] | JsonObjeto, profundidad: number): Json {
     // the value and runs no setter.
     if (typeof x === 'number') v[k] = entero(x)
     else if (x !== null && typeof x === 'object') conNumeros(x as JsonObjeto, dentro)
+  }
+  return v
+}
+
+/** conNumeros for a text with real numbers: their marks become numbers too. */
+function conReales(v: Json[] | JsonObjeto, profundidad: number): Json {
+  if (profundidad >= PROFUNDIDAD_MAXIMA) {
+    throw new SyntaxError(`JSON nested deeper than ${PROFUNDIDAD_MAXIMA} levels`)
+  }
+  const dentro = profundidad + 1
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i]
+      if (typeof x === 'number') v[i] = entero(x)
+      else if (typeof x === 'string') {
+        if (x.charCodeAt(0) === 0) v[i] = conMarca(x)
+      } else if (x !== null && typeof x === 'object') conReales(x as JsonObjeto, dentro)
+    }
+    return v
+  }
+  for (const k in v) {
+    const x: unknown = v[k]
+    if (typeof x === 'number') v[k] = entero(x)
+    else if (typeof x === 'string') {
+      if (x.charCodeAt(0) === 0) v[k] = conMarca(x)
+    } else if (x !== null && typeof x === 'object') conReales(x as JsonObjeto, dentro)
   }
   return v
 }
