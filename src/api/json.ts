@@ -45,39 +45,80 @@ export function parsearJson(texto: string): Json {
   // marked text, which JSON.parse gives back as written. A text that JSON.parse refuses, that
   // holds an integer too long to give back, or that nests too deep is read again below, which
   // keeps it exact or says why not.
-  let leido = texto
-  let marcas = false
-  if (PUNTO_O_EXPONENTE.test(texto) && HAY_REAL.test(texto)) {
-    // A text of the answer that already holds the mark would be taken for a number.
-    if (texto.includes('\\u0000')) return new Lector(texto).documento()
-    leido = texto.replace(REAL, '$1"\\u0000$2"')
-    marcas = true
-  }
+  const marcado = marcarReales(texto)
+  if (marcado === NO_SE_PUEDE) return new Lector(texto).documento()
   try {
-    const v = JSON.parse(leido) as unknown
+    const v = JSON.parse(marcado ?? texto) as unknown
     if (typeof v === 'number') return entero(v)
-    if (typeof v === 'string') return marcas ? conMarca(v) : v
+    if (typeof v === 'string') return marcado === null ? v : conMarca(v)
     if (v === null || typeof v !== 'object') return v as Json
-    return marcas ? conReales(v as JsonObjeto, 0) : conNumeros(v as JsonObjeto, 0)
+    return marcado === null ? conNumeros(v as JsonObjeto, 0) : conReales(v as JsonObjeto, 0)
   } catch {
     return new Lector(texto).documento()
   }
 }
 
-// Only a text with a digit followed by a point or an "e" can hold a real number; most panels have
-// none, and this one scan tells.
-const PUNTO_O_EXPONENTE = /\d[.eE]/
+// Only a digit followed by a point or an "e" can start a real number's fraction or exponent.
+const PUNTO_O_EXPONENTE = /\d[.eE]/g
+const NO_SE_PUEDE = ''
+const NUMERO = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/
 
-// A number written with a fraction or an exponent where a value stands: after the start, a colon,
-// a comma or a bracket, and before a comma, a closing bracket or the end. The same characters in
-// a text ("Cama 1.5 m") are not where a value stands, and are left alone. One in a text that only
-// looks so ("x: 1.5, y") is cut out of its text by the mark, which leaves JSON.parse a backslash
-// outside any text: it refuses, and the parser below reads the original.
-const REAL =
-  /((?:^|[:,[])[ \t\n\r]*)(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=[ \t\n\r]*(?:[,}\]]|$))/g
+function enNumero(c: number): boolean {
+  return (
+    (c >= CERO && c <= NUEVE) ||
+    c === PUNTO ||
+    c === E_MINUSCULA ||
+    c === E_MAYUSCULA ||
+    c === MAS ||
+    c === MENOS
+  )
+}
 
-// REAL's search keeps its place between calls; a test must start at the beginning each time.
-const HAY_REAL = new RegExp(REAL.source)
+function esEspacio(c: number): boolean {
+  return c === ESPACIO || c === LF || c === CR || c === TAB
+}
+
+/**
+ * The text with each real number where a value stands (after the start, a colon, a comma or a
+ * bracket, and before a comma, a closing bracket or the end) turned into a marked text; null when
+ * it holds none. The same characters inside a text ("Cama 1.5 m") stand elsewhere and are left
+ * alone. One in a text that only looks so ("x: 1.5, y") is cut out of its text by the mark, which
+ * leaves JSON.parse a backslash outside any text: it refuses, and the parser below reads the
+ * original. NO_SE_PUEDE when the text already holds the mark's escape.
+ */
+function marcarReales(t: string): string | null {
+  PUNTO_O_EXPONENTE.lastIndex = 0
+  let partes: string[] | null = null
+  let desde = 0
+  for (let m = PUNTO_O_EXPONENTE.exec(t); m !== null; m = PUNTO_O_EXPONENTE.exec(t)) {
+    let a = m.index
+    while (a > 0 && enNumero(t.charCodeAt(a - 1))) a--
+    let b = m.index + 2
+    while (b < t.length && enNumero(t.charCodeAt(b))) b++
+    PUNTO_O_EXPONENTE.lastIndex = b
+    let i = a - 1
+    while (i >= 0 && esEspacio(t.charCodeAt(i))) i--
+    const antes = i < 0 ? COMA : t.charCodeAt(i)
+    if (antes !== DOS_PUNTOS && antes !== COMA && antes !== ABRE_CORCHETE) continue
+    let j = b
+    while (j < t.length && esEspacio(t.charCodeAt(j))) j++
+    const despues = j >= t.length ? COMA : t.charCodeAt(j)
+    if (despues !== COMA && despues !== CIERRA_LLAVE && despues !== CIERRA_CORCHETE) continue
+    // Not a number ("1.", "1.5.3"): left as it is, for JSON.parse to refuse.
+    const escrito = t.slice(a, b)
+    if (!NUMERO.test(escrito)) continue
+    if (partes === null) {
+      // A text of the answer that already holds the mark would be taken for a number.
+      if (t.includes('\\u0000')) return NO_SE_PUEDE
+      partes = []
+    }
+    partes.push(t.slice(desde, a), '"\\u0000', escrito, '"')
+    desde = b
+  }
+  if (partes === null) return null
+  partes.push(t.slice(desde))
+  return partes.join('')
+}
 
 /** A real number's mark: a text that starts with U+0000, which no other text of the answer does. */
 function conMarca(x: string): Json {
@@ -92,9 +133,16 @@ const LARGO = new Error('an integer too long to read back')
 
 /** An integer as JSON.parse read it, with the digits it was written in. */
 function entero(x: number): NumeroJson {
+  if (x > 0 && x < PEQUENOS && (x | 0) === x)
+    return (pequenos[x] ??= new NumeroJson(String(x), false, x))
   if (!(x > -1e15 && x < 1e15)) throw LARGO
   return new NumeroJson(x === 0 && 1 / x < 0 ? '-0' : String(x), false, x)
 }
+
+// The small integers of a panel (floors, priorities, counts) recur in every room; a NumeroJson
+// cannot be changed, so one of each serves them all and saves the engine an object per number.
+const PEQUENOS = 1024
+const pequenos: NumeroJson[] = []
 
 /**
  * Turns the numbers of what JSON.parse gave into NumeroJson, in place, and refuses nesting
