@@ -113,7 +113,7 @@ async function chromiumFrio(nombre: string, texto: string, parser: string): Prom
           texto,
         )
         await frenarCpu(page, 4)
-        return page.evaluate((q) => {
+        return await page.evaluate((q) => {
           const g = globalThis as unknown as { __texto: string; __parsear(t: string): unknown }
           const t0 = performance.now()
           if (q === 'app') g.__parsear(g.__texto)
