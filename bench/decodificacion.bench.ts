@@ -13,7 +13,7 @@ import { build } from 'esbuild'
 import { parsearJson } from '../src/api/json'
 import { crearServidor } from '../server/app'
 import { CLAVE_DEMO, CUENTAS, RAIZ, lanzarChromium, nuevoContexto } from '../test/escenario'
-import { intercalar, lineaObjetivo, mediana } from './comun/estadistica'
+import { cargaMedia, intercalar, lineaObjetivo, mediana } from './comun/estadistica'
 import { frenarCpu } from './comun/pagina'
 import { sembrarHotel } from './siembra_grande'
 
@@ -145,6 +145,7 @@ async function chromiumFrio(nombre: string, texto: string, parser: string): Prom
 }
 
 async function main(): Promise<void> {
+  console.log(cargaMedia())
   const sembrado = await panelDelServidor()
   const notas = await panelDelServidor('Cama 1.5 m, revisar minibar')
   const reales = notas
@@ -153,12 +154,7 @@ async function main(): Promise<void> {
   if (reales === notas) throw new Error('the panel holds no floor or priority to write as a real')
   const habitaciones = (JSON.parse(sembrado) as { rack: unknown[] }).rack.length
   if (habitaciones !== HABITACIONES) throw new Error(`the panel has ${habitaciones} rooms`)
-  console.log(
-    `load average ${os
-      .loadavg()
-      .map((x) => x.toFixed(2))
-      .join(' ')}`,
-  )
+
   const panels: [string, string][] = [
     [`${HABITACIONES.toLocaleString('en-US')}-room panel as seeded`, sembrado],
     ['the same with "Cama 1.5 m" in every fourth note', notas],

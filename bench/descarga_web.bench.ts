@@ -6,12 +6,11 @@
 //
 //   npx tsx bench/descarga_web.bench.ts [megabytes] [rounds]
 import { spawn } from 'node:child_process'
-import os from 'node:os'
 import { build } from 'esbuild'
 import type { Page } from 'playwright-core'
 
 import { RAIZ, lanzarChromium, nuevoContexto } from '../test/escenario'
-import { intercalar, lineaObjetivo, mediana, veredicto } from './comun/estadistica'
+import { cargaMedia, intercalar, lineaObjetivo, mediana, veredicto } from './comun/estadistica'
 
 const MB = 1024 * 1024
 const TAMANO_MB = Number(process.argv[2] ?? 200)
@@ -151,12 +150,8 @@ async function crecimientoVivo(page: Page, tarea: () => Promise<void>): Promise<
 }
 
 async function main(): Promise<void> {
-  console.log(
-    `load average ${os
-      .loadavg()
-      .map((x) => x.toFixed(2))
-      .join(' ')}`,
-  )
+  console.log(cargaMedia())
+
   const servidor = await arrancarServidor()
   const navegador = await lanzarChromium()
   try {

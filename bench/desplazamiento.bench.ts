@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 
 import { entrarAlTablero } from '../e2e/pasos'
 import { type Escenario, montarEscenario, nuevoContexto } from '../test/escenario'
-import { mediana, veredicto } from './comun/estadistica'
+import { cargaMedia, mediana, veredicto } from './comun/estadistica'
 import { CUADRO_MS, frenarCpu } from './comun/pagina'
 import { servirHotel } from './siembra_grande'
 
@@ -167,6 +167,7 @@ async function desplazamientoLento(e: Escenario): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  console.log(cargaMedia())
   const e = await montarEscenario()
   try {
     await desplazamientoLento(e)

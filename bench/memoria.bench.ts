@@ -1,12 +1,11 @@
 // The board's JS heap, after a garbage collection, in Chromium: a 20-room board (the floor), a
 // 2,000-room board, and the same big board after 60 reloads, each of which brings a panel with
 // one room changed, so that every reload is taken in and drawn.
-import os from 'node:os'
 import type { Page } from 'playwright-core'
 
 import { entrarAlTablero } from '../e2e/pasos'
 import { type Escenario, montarEscenario, nuevoContexto } from '../test/escenario'
-import { veredicto } from './comun/estadistica'
+import { cargaMedia, veredicto } from './comun/estadistica'
 import { servirHotel } from './siembra_grande'
 
 const RECARGAS = 60
@@ -59,14 +58,9 @@ async function recargar(page: Page, token: string, estado: string): Promise<void
 }
 
 async function main(): Promise<void> {
+  console.log(cargaMedia())
   const e = await montarEscenario()
   try {
-    console.log(
-      `load average ${os
-        .loadavg()
-        .map((x) => x.toFixed(2))
-        .join(' ')}`,
-    )
     const pequeno = await tablero(e, 20)
     const suelo = await montonUsado(pequeno.page)
     await pequeno.page.context().close()

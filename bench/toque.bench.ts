@@ -4,12 +4,11 @@
 // parses the panel with JSON.parse and writes the room's new state into one line of text. Both
 // clocks run from the pointer's release to just after the frame that paints the change; the
 // rounds alternate between app and floor.
-import os from 'node:os'
 import type { Page } from 'playwright-core'
 
 import { entrarAlTablero, habitacionEnBase } from '../e2e/pasos'
 import { type Escenario, montarEscenario, nuevoContexto } from '../test/escenario'
-import { intercalar, lineaObjetivo, mediana } from './comun/estadistica'
+import { cargaMedia, intercalar, lineaObjetivo, mediana } from './comun/estadistica'
 import { frenarCpu } from './comun/pagina'
 import { type Toque, medirTrasSoltar, paginaSuelo, pulsar } from './comun/toque_pagina'
 import { servirHotel } from './siembra_grande'
@@ -177,12 +176,7 @@ async function main(): Promise<void> {
   const e = await montarEscenario()
   try {
     for (const { habitaciones, cpu } of CASOS) {
-      console.log(
-        `load average ${os
-          .loadavg()
-          .map((x) => x.toFixed(2))
-          .join(' ')}`,
-      )
+      console.log(cargaMedia())
       await caso(e, habitaciones, cpu)
     }
   } finally {
