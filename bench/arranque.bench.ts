@@ -16,7 +16,7 @@ import {
   nuevoContexto,
   tomarRanura,
 } from '../test/escenario'
-import { intercalar, kib, lineaObjetivo, mediana } from './comun/estadistica'
+import { cargaMedia, intercalar, kib, lineaObjetivo, mediana } from './comun/estadistica'
 import { frenarCpu } from './comun/pagina'
 import {
   CACHE_BENCH,
@@ -171,19 +171,9 @@ async function main(): Promise<void> {
     await servidorFloor.arrancar()
     pendientes.push(() => servidorFloor.detener())
 
-    console.log(
-      `load average ${os
-        .loadavg()
-        .map((x) => x.toFixed(2))
-        .join(' ')}`,
-    )
+    console.log(cargaMedia())
     await arranques(e.navegador, e.origen, ranura.origen)
-    console.log(
-      `load average ${os
-        .loadavg()
-        .map((x) => x.toFixed(2))
-        .join(' ')}`,
-    )
+    console.log(cargaMedia())
   } finally {
     for (const f of pendientes.reverse()) await f().catch(() => undefined)
   }

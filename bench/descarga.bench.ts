@@ -18,7 +18,7 @@ import type { AbridorArchivos } from '../src/platform/file_opener/types'
 import { getStream } from '../src/platform/http/stream'
 import { instalarPlataforma } from '../src/platform/registro'
 import { crearEstadoDescarga, ejecutarDescarga } from '../src/update/descarga'
-import { lineaObjetivo, mediana, veredicto } from './comun/estadistica'
+import { cargaMedia, lineaObjetivo, mediana, veredicto } from './comun/estadistica'
 
 const MB = 1024 * 1024
 const TAMANO_MB = Number(process.argv[2] ?? 200)
@@ -143,6 +143,7 @@ async function descargaApp(url: string): Promise<void> {
 }
 
 async function main() {
+  console.log(cargaMedia())
   const carpeta = await mkdtemp(join(tmpdir(), 'bench-descarga-'))
   const servidor = await arrancarServidor()
   const bytes = TAMANO_MB * MB

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 
 import { entrarAlTablero } from '../e2e/pasos'
 import { type Escenario, montarEscenario, nuevoContexto } from '../test/escenario'
-import { mediana, veredicto } from './comun/estadistica'
+import { cargaMedia, mediana, veredicto } from './comun/estadistica'
 import { CUADRO_MS, frenarCpu } from './comun/pagina'
 import { servirHotel } from './siembra_grande'
 
@@ -20,6 +20,8 @@ type Desplazamiento = {
   duracion: number
   /** the share of the grid's screen area covered by cards, median over the frames */
   cubierto: number
+  /** the share of the grid's screen area covered by cards, at each measured frame */
+  muestras: number[]
 }
 
 /**
@@ -87,6 +89,7 @@ async function desplazar(page: Page, duracion?: number): Promise<Desplazamiento>
           setTimeout(() => {
             observador.disconnect()
             const dentro = largas.filter((e) => e.startTime >= inicio && e.startTime <= t)
+            const muestras = [...cubiertos]
             cubiertos.sort((a, b) => a - b)
             resolve({
               cuadros,
@@ -94,6 +97,7 @@ async function desplazar(page: Page, duracion?: number): Promise<Desplazamiento>
               largas: dentro.length,
               duracion: t - inicio,
               cubierto: cubiertos[Math.floor(cubiertos.length / 2)] ?? 0,
+              muestras,
             })
           }, 300)
         }
@@ -139,16 +143,31 @@ async function desplazamientoLento(e: Escenario): Promise<void> {
   console.log(linea('20 rooms to the end and back, as long', dePequeno))
   const perdidos = mediana(deGrande.map(porciento))
   const cubierto = (ds: Desplazamiento[]) => (100 * mediana(ds.map((d) => d.cubierto))).toFixed(0)
-  // Frames kept by leaving the screen blank are no smooth scroll: the cards shown are printed
-  // beside the target, against the small board's full screen.
+  // The gaps and margins between cards are no card, so even a full screen is not covered whole:
+  // the 20-room board, whose screen is always full, says what full is.
+  const lleno = mediana(dePequeno.flatMap((d) => d.muestras))
+  const huecos = (ds: Desplazamiento[]) =>
+    mediana(
+      ds.map(
+        (d) =>
+          (100 * d.muestras.filter((m) => m < 0.9 * lleno).length) / Math.max(1, d.muestras.length),
+      ),
+    )
   console.log(
-    `  2,000 rooms ${perdidos.toFixed(1)} % dropped vs 20 rooms ` +
-      `${mediana(dePequeno.map(porciento)).toFixed(1)} %, cards on ${cubierto(deGrande)} % vs ` +
-      `${cubierto(dePequeno)} % of the screen; target at most 10 % dropped: ${veredicto(perdidos <= 10)}`,
+    `  frames dropped: 2,000 rooms ${perdidos.toFixed(1)} %, 20 rooms ` +
+      `${mediana(dePequeno.map(porciento)).toFixed(1)} %; target at most 10 %: ${veredicto(perdidos <= 10)}`,
+  )
+  console.log(
+    `  frames where cards cover less than 90 % of a full screen (the 20-room board's ` +
+      `${(100 * lleno).toFixed(0)} % of the grid's area, gaps between cards being no card): ` +
+      `2,000 rooms ${huecos(deGrande).toFixed(1)} %, 20 rooms ${huecos(dePequeno).toFixed(1)} %; ` +
+      `cards on ${cubierto(deGrande)} % vs ${cubierto(dePequeno)} % of the grid (medians); ` +
+      `target at most 10 % of frames: ${veredicto(huecos(deGrande) <= 10)}`,
   )
 }
 
 async function main(): Promise<void> {
+  console.log(cargaMedia())
   const e = await montarEscenario()
   try {
     await desplazamientoLento(e)

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 
 import { entrarAlTablero } from '../e2e/pasos'
 import { type Escenario, montarEscenario } from '../test/escenario'
-import { mediana, resumen, veredicto } from './comun/estadistica'
+import { cargaMedia, mediana, resumen, veredicto } from './comun/estadistica'
 import { contextoObservado, marca } from './comun/pagina'
 import { servirHotel } from './siembra_grande'
 
@@ -53,6 +53,7 @@ async function dibujoTablero(e: Escenario, habitaciones: number): Promise<number
 }
 
 async function main(): Promise<void> {
+  console.log(cargaMedia())
   const e = await montarEscenario()
   try {
     const pequeno = await dibujoTablero(e, 20)

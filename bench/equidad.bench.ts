@@ -14,7 +14,7 @@ import os from 'node:os'
 import path from 'node:path'
 
 import autocannon from 'autocannon'
-import { mediana, veredicto } from './comun/estadistica'
+import { cargaMedia, mediana, veredicto } from './comun/estadistica'
 
 const RAIZ = path.resolve(__dirname, '..')
 const RONDAS = Number(process.argv[2] ?? 3)
@@ -229,6 +229,7 @@ async function correr(conLimites: boolean): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
+  console.log(cargaMedia())
   const conLimites = await correr(true)
   const sinLimites = await correr(false)
   if (!conLimites || !sinLimites) process.exitCode = 1

@@ -2,7 +2,7 @@
 // dirty count, for hotels of growing size. Racks are parsed from JSON text, as the app gets them.
 import { type JsonObjeto, parsearJson } from '../src/api/json'
 import { FILTROS, _filtradas, contarSucias } from '../src/housekeeping/filtros'
-import { mediana } from './comun/estadistica'
+import { cargaMedia, mediana } from './comun/estadistica'
 
 const ESTADOS = ['LIBRE', 'SUC_EST', 'LIMPIEZA', 'LIMPIA', 'REVISION', 'MANTENIMIENTO', 'BLOQUEADA']
 const TAMANOS = [100, 1_000, 10_000]
@@ -37,6 +37,7 @@ function redibujo(panel: JsonObjeto): number {
   return n
 }
 
+console.log(cargaMedia())
 console.log(`rack: derived data of one redraw (5 filters + dirty count), median of ${RONDAS} runs`)
 let sumidero = 0
 for (const habitaciones of TAMANOS) {

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core'
 import { entrarAlTablero } from '../e2e/pasos'
 import { RAIZ, montarEscenario, nuevoContexto } from '../test/escenario'
 import { servirHotel } from './siembra_grande'
-import { mediana, veredicto } from './comun/estadistica'
+import { cargaMedia, mediana, veredicto } from './comun/estadistica'
 
 const HABITACIONES = 2_000
 const RONDAS = 11
@@ -171,6 +171,7 @@ async function recargaAutomatica(page: Page): Promise<Recarga> {
 }
 
 async function main(): Promise<void> {
+  console.log(cargaMedia())
   const e = await montarEscenario()
   try {
     await servirHotel(e, HABITACIONES)

@@ -12,7 +12,11 @@ const TIPOS = ['Doble', 'Individual', 'Suite', 'Familiar', null]
 const POR_PISO = 50
 
 /** Leaves `archivo` holding the demo accounts and `habitaciones` rooms, a third of them occupied. */
-export async function sembrarHotel(archivo: string, habitaciones: number): Promise<void> {
+export async function sembrarHotel(
+  archivo: string,
+  habitaciones: number,
+  nota = 'Revisar minibar',
+): Promise<void> {
   if (!fs.existsSync(archivo)) {
     await crearServidor({ archivoDatos: archivo, dirWeb: null, tamanoPaquete: 1024 }).close()
   }
@@ -40,7 +44,7 @@ export async function sembrarHotel(archivo: string, habitaciones: number): Promi
           estado,
           i % 5 === 0 ? 1 : i % 7 === 0 ? 2 : 0,
           idestadia,
-          i % 4 === 0 ? 'Revisar minibar' : null,
+          i % 4 === 0 ? nota : null,
         )
       }
     })()

@@ -6,7 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 
 import { RAIZ, exportarExpo, exportarWeb, montarEscenario } from '../test/escenario'
-import { kib, lineaObjetivo, veredicto } from './comun/estadistica'
+import { cargaMedia, kib, lineaObjetivo, veredicto } from './comun/estadistica'
 import { bytesPorGrupo, tablaDiferencias } from './comun/mapa_fuentes'
 import {
   CACHE_BENCH,
@@ -117,6 +117,7 @@ async function tamanosAndroid(dir: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  console.log(cargaMedia())
   comprobarVersiones()
   console.log(comoSeConstruyeElSuelo())
   const dirFloor = path.join(CACHE_BENCH, 'floor-web', 'web')

@@ -1,196 +1,184 @@
-// A tap on "Limpiar" against the network's own floor: the press, the change sent, the panel
-// read again and the card redrawn, on the demo hotel, in Chromium against the real web build.
+// A tap on "Limpiar" against its floor, on a fresh board (change, reload) and on a stale one,
+// loaded more than 10 s before (read, change, reload), for 40 rooms at 1x and 2,000 rooms at 4x
+// CPU. The floor is a plain page on the same origin whose press handler sends the same requests,
+// parses the panel with JSON.parse and writes the room's new state into one line of text. Both
+// clocks run from the pointer's release to just after the frame that paints the change; the
+// rounds alternate between app and floor.
 import type { Page } from 'playwright-core'
 
-import { entrarAlTablero, habitacionesEnBase, tarjeta } from '../e2e/pasos'
-import { type Escenario, montarEscenario } from '../test/escenario'
-import { mediana, resumen, veredicto } from './comun/estadistica'
-import { CUADRO_MS, contextoObservado } from './comun/pagina'
+import { entrarAlTablero, habitacionEnBase } from '../e2e/pasos'
+import { type Escenario, montarEscenario, nuevoContexto } from '../test/escenario'
+import { cargaMedia, intercalar, lineaObjetivo, mediana } from './comun/estadistica'
+import { frenarCpu } from './comun/pagina'
+import { type Toque, medirTrasSoltar, paginaSuelo, pulsar } from './comun/toque_pagina'
+import { servirHotel } from './siembra_grande'
 
-const RONDAS_TOQUE = 15
-
-type Peticion = { id: number; estado: string; token: string }
-
-// The same exchange as a tap makes, by hand: the state change, then the whole panel read.
-async function suelo(page: Page, p: Peticion): Promise<number> {
-  return page.evaluate(async ({ id, estado, token }) => {
-    const t0 = performance.now()
-    const cambio = await fetch(`/api/hotel/habitacion/${id}/estado`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ estado }),
-    })
-    await cambio.arrayBuffer()
-    const panel = await fetch('/api/hotel/panel', { headers: { Authorization: `Bearer ${token}` } })
-    await panel.arrayBuffer()
-    if (!cambio.ok || !panel.ok) throw new Error(`server answered ${cambio.status}/${panel.status}`)
-    return performance.now() - t0
-  }, p)
-}
-
-async function poner(page: Page, p: Peticion): Promise<void> {
-  await page.evaluate(async ({ id, estado, token }) => {
-    const r = await fetch(`/api/hotel/habitacion/${id}/estado`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ estado }),
-    })
-    if (!r.ok) throw new Error(`server answered ${r.status}`)
-  }, p)
-}
-
-type Toque = {
-  total: number
-  /** the stages of FASES, in ms */
-  fases: number[]
-}
-
-const FASES = [
-  'release -> POST sent',
-  'POST',
-  'POST answered -> GET sent',
-  'GET',
-  'decode',
-  'redraw to the DOM',
-  'DOM -> painted',
+const RONDAS = Number(process.argv[2] ?? 15)
+const OBJETIVO = 1.3
+const CASOS = [
+  { habitaciones: 40, cpu: 1 },
+  { habitaciones: 2_000, cpu: 4 },
 ]
+/** How far the board's clock is moved on to make it stale: past the 10 s of the read-first rule. */
+const ENVEJECER_MS = 10_500
 
-type Lectura = { url: string; bytes: number; leido: number; decodificado: number }
+type Ventana = { __adelantar(ms: number): void }
 
-// Runs in the page before the app: notes when each body the app reads has arrived, and when the
-// app has turned it into a value. The app reads a body as bytes, and decodes and parses it in
-// one synchronous run that starts with a TextDecoder; a microtask queued at that start runs
-// when that run is over, before anything the parsed value sets off.
-function observarLecturas(): void {
-  const lecturas: Lectura[] = []
-  ;(window as unknown as { __lecturas: Lectura[] }).__lecturas = lecturas
-  const leer = Response.prototype.arrayBuffer
-  Response.prototype.arrayBuffer = function (this: Response) {
-    const url = this.url
-    return leer.call(this).then((cuerpo) => {
-      lecturas.push({ url, bytes: cuerpo.byteLength, leido: performance.now(), decodificado: 0 })
-      return cuerpo
-    })
-  }
-  const decodificar = TextDecoder.prototype.decode
-  TextDecoder.prototype.decode = function (this: TextDecoder, entrada, opciones) {
-    const bytes = entrada?.byteLength ?? 0
-    const l = lecturas.findLast((x) => x.decodificado === 0 && x.bytes === bytes)
-    if (l) queueMicrotask(() => (l.decodificado = performance.now()))
-    return decodificar.call(this, entrada, opciones)
-  }
+// Runs in the page before the app: a clock the bench can move on, read by the board through
+// Date.now, which it takes as its clock when it mounts. performance.now and the events' time
+// stamps stay true, so the measures are not touched.
+function relojMovible(): void {
+  const real = Date.now.bind(Date)
+  let desfase = 0
+  Date.now = () => real() + desfase
+  ;(window as unknown as Ventana).__adelantar = (ms) => (desfase += ms)
 }
 
-// A press as a finger makes it: down, 80 ms on the button, up. The time runs from the release,
-// when the press takes effect, to the first moment after the frame that shows the card's new
-// state was painted.
-async function tocarYEsperar(page: Page, numero: string): Promise<Toque> {
-  const boton = tarjeta(page, numero).getByRole('button', { name: 'Limpiar' })
-  const caja = await boton.boundingBox()
-  if (!caja) throw new Error(`the card of ${numero} shows no "Limpiar"`)
-  const medida = page.evaluate(
-    (n) =>
-      new Promise<Toque>((resolve) => {
-        let t0 = 0
-        document.addEventListener('pointerup', (ev) => (t0 = ev.timeStamp), {
-          capture: true,
-          once: true,
-        })
-        const selector = `[data-testid="tarjeta-${n}"]`
-        const observador = new MutationObserver(() => {
-          if (!document.querySelector(selector)?.textContent?.includes('En limpieza')) return
-          observador.disconnect()
-          const dom = performance.now()
-          requestAnimationFrame(() => {
-            const canal = new MessageChannel()
-            canal.port1.onmessage = () => {
-              const pintado = performance.now()
-              const desde = performance
-                .getEntriesByType('resource')
-                .filter((r) => r.startTime >= t0) as PerformanceResourceTiming[]
-              const post = desde.find((r) => r.name.includes('/api/hotel/habitacion/'))
-              const get = desde.find((r) => r.name.endsWith('/api/hotel/panel'))
-              const lectura = (window as unknown as { __lecturas: Lectura[] }).__lecturas.find(
-                (l) => l.url.endsWith('/api/hotel/panel') && l.leido >= t0 && l.decodificado > 0,
-              )
-              const fases =
-                post && get && lectura
-                  ? [
-                      post.startTime - t0,
-                      post.responseEnd - post.startTime,
-                      get.startTime - post.responseEnd,
-                      get.responseEnd - get.startTime,
-                      lectura.decodificado - get.responseEnd,
-                      dom - lectura.decodificado,
-                      pintado - dom,
-                    ]
-                  : []
-              resolve({ total: pintado - t0, fases })
-            }
-            canal.port2.postMessage(null)
-          })
-        })
-        observador.observe(document.body, { childList: true, subtree: true, characterData: true })
-      }),
-    numero,
+async function ponerEstado(page: Page, token: string, id: number, estado: string): Promise<void> {
+  await page.evaluate(
+    async ({ token, id, estado }) => {
+      const r = await fetch(`/api/hotel/habitacion/${id}/estado`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ estado }),
+      })
+      if (!r.ok) throw new Error(`server answered ${r.status}`)
+    },
+    { token, id, estado },
   )
-  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(80)
-  await page.mouse.up()
-  return medida
 }
 
-async function toqueContraSuelo(e: Escenario): Promise<void> {
-  const contexto = await contextoObservado(e.navegador)
-  await contexto.addInitScript(observarLecturas)
-  const page = await contexto.newPage()
-  const token = await entrarAlTablero(page, e.origen)
-  const habitaciones = habitacionesEnBase(e.archivoDatos)
-  const sucia = habitaciones.find((h) => h.estado === 'SUC_EST' && h.idestadia === null)
-  if (!sucia) throw new Error('the demo hotel has no free dirty room')
-  const id = sucia.idhabitacion
+/** The first card on screen with a "Limpiar" button: its number. */
+async function tarjetaALaVista(page: Page): Promise<string> {
+  const numero = await page.evaluate(() => {
+    for (const b of Array.from(document.querySelectorAll('[data-testid^="tarjeta-"]'))) {
+      const r = b.getBoundingClientRect()
+      const boton = Array.from(b.querySelectorAll('[role="button"]')).find((x) =>
+        x.textContent?.includes('Limpiar'),
+      )
+      if (boton && r.top >= 0 && r.bottom <= innerHeight) {
+        return b.getAttribute('data-testid')!.slice('tarjeta-'.length)
+      }
+    }
+    return null
+  })
+  if (numero === null) throw new Error('no card on screen shows "Limpiar"')
+  return numero
+}
 
-  const toques: Toque[] = []
-  const suelos: number[] = []
-  for (let i = 0; i < RONDAS_TOQUE; i++) {
-    // The room is dirty on the server and on the screen before every round.
-    suelos.push((await suelo(page, { id, estado: 'LIMPIEZA', token })) + CUADRO_MS)
-    await poner(page, { id, estado: 'SUC_EST', token })
-    toques.push(await tocarYEsperar(page, sucia.numero))
-    await poner(page, { id, estado: 'SUC_EST', token })
-    await page.getByRole('button', { name: 'Recargar' }).click()
-    await tarjeta(page, sucia.numero).getByRole('button', { name: 'Limpiar' }).waitFor()
-    await page.waitForTimeout(200)
+async function centro(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const caja = await page.locator(selector).first().boundingBox()
+  if (!caja) throw new Error(`${selector} is not on screen`)
+  return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 }
+}
+
+function etapas(ts: Toque[]): string {
+  const n = Math.min(...ts.map((t) => t.tramos.length))
+  const partes: string[] = []
+  for (let i = 0; i < n; i++) {
+    const nombre = ts[0]!.tramos[i]!.nombre
+    partes.push(
+      `${nombre} sent ${mediana(ts.map((t) => t.tramos[i]!.inicio)).toFixed(1)}, ` +
+        `answered ${mediana(ts.map((t) => t.tramos[i]!.fin)).toFixed(1)}`,
+    )
+  }
+  partes.push(`in the DOM ${mediana(ts.map((t) => t.dom)).toFixed(1)}`)
+  partes.push(`painted ${mediana(ts.map((t) => t.total)).toFixed(1)}`)
+  return partes.join(', ') + ' ms after the release'
+}
+
+async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<void> {
+  await servirHotel(e, habitaciones)
+  const contexto = await nuevoContexto(e.navegador)
+  await contexto.addInitScript(relojMovible)
+  const app = await contexto.newPage()
+  const token = await entrarAlTablero(app, e.origen)
+  const numero = await tarjetaALaVista(app)
+  const id = habitacionEnBase(e.archivoDatos, numero).idhabitacion
+  const tarjeta = `[data-testid="tarjeta-${numero}"]`
+  await frenarCpu(app, cpu)
+
+  const contextoSuelo = await nuevoContexto(e.navegador)
+  const suelo = await contextoSuelo.newPage()
+  let leerPrimero = false
+  await suelo.route(`${e.origen}/__suelo`, (r) =>
+    r.fulfill({ contentType: 'text/html', body: paginaSuelo({ token, id, leerPrimero }) }),
+  )
+  await frenarCpu(suelo, cpu)
+
+  const tocarApp = async (viejo: boolean): Promise<Toque> => {
+    await ponerEstado(app, token, id, 'SUC_EST')
+    await app.bringToFront()
+    await app.getByRole('button', { name: 'Recargar' }).click()
+    await app.locator(tarjeta).getByRole('button', { name: 'Limpiar' }).waitFor()
+    if (viejo)
+      await app.evaluate((ms) => (window as unknown as Ventana).__adelantar(ms), ENVEJECER_MS)
+    const { x, y } = await centro(app, `${tarjeta} [role="button"]:has-text("Limpiar")`)
+    const medida = medirTrasSoltar(app, tarjeta, 'En limpieza')
+    await pulsar(app, x, y)
+    return medida
+  }
+  const tocarSuelo = async (): Promise<Toque> => {
+    await ponerEstado(app, token, id, 'SUC_EST')
+    await suelo.bringToFront()
+    await suelo.goto(`${e.origen}/__suelo`)
+    const { x, y } = await centro(suelo, '#boton')
+    const medida = medirTrasSoltar(suelo, '#estado', 'En limpieza')
+    await pulsar(suelo, x, y)
+    return medida
+  }
+
+  const n = habitaciones.toLocaleString('en-US')
+  for (const viejo of [false, true]) {
+    leerPrimero = viejo
+    const nombre = viejo
+      ? 'stale-board tap (read, change, reload)'
+      : 'fresh-board tap (change, reload)'
+    const prueba = await tocarApp(viejo)
+    await tocarSuelo()
+    const peticiones = prueba.tramos.map((t) => t.nombre).join(', ')
+    if (viejo && prueba.tramos[0]?.nombre !== 'GET panel') {
+      console.log(
+        `tap, ${nombre}, ${n} rooms, CPU ${cpu}x: not measured: a press on a board loaded ` +
+          `${ENVEJECER_MS / 1000} s before sends ${peticiones} (no read first in this build)`,
+      )
+      continue
+    }
+    const medidas = { app: [] as Toque[], suelo: [] as Toque[] }
+    await intercalar(RONDAS, ['app', 'suelo'] as const, async (quien) => {
+      medidas[quien].push(quien === 'app' ? await tocarApp(viejo) : await tocarSuelo())
+    })
+    const a = mediana(medidas.app.map((t) => t.total))
+    const f = mediana(medidas.suelo.map((t) => t.total))
+    console.log(
+      lineaObjetivo(
+        `tap, ${nombre}, ${n} rooms, CPU ${cpu}x, release -> painted, median of ${RONDAS} + ${RONDAS} interleaved`,
+        `${a.toFixed(1)} ms`,
+        `${f.toFixed(1)} ms`,
+        a / f,
+        { maximo: OBJETIVO },
+      ),
+    )
+    console.log(`  app (${peticiones}): ${etapas(medidas.app)}`)
+    console.log(`  floor: ${etapas(medidas.suelo)}`)
   }
   await contexto.close()
-  const toque = mediana(toques.map((t) => t.total))
-  const piso = mediana(suelos)
-  console.log(
-    `web: press on "Limpiar" (down, 80 ms, up) -> redrawn card (${habitaciones.length} rooms): ` +
-      resumen(toques.map((t) => t.total)),
-  )
-  const conFases = toques.filter((t) => t.fases.length > 0)
-  console.log(
-    `  stages (medians of ${conFases.length}): ` +
-      FASES.map((f, i) => `${f} ${mediana(conFases.map((t) => t.fases[i]!)).toFixed(1)}`).join(
-        ', ',
-      ) +
-      ' ms',
-  )
-  console.log(
-    `web: floor, the same POST + GET by fetch from the page + one frame: ${resumen(suelos)}`,
-  )
-  console.log(
-    `  tap ${toque.toFixed(1)} ms / floor ${piso.toFixed(1)} ms = ${(toque / piso).toFixed(2)}; ` +
-      `target at most 1.3: ${veredicto(toque <= 1.3 * piso)}`,
-  )
+  await contextoSuelo.close()
 }
 
 async function main(): Promise<void> {
+  console.log(
+    'tap floor: a plain page on the same origin and server (no build), whose press handler ' +
+      'sends the same requests, parses the panel with JSON.parse, finds the room and writes ' +
+      'its new state into one line; clock: pointer release -> just after the frame that ' +
+      'paints the changed card (app) or line (floor), on both pages',
+  )
   const e = await montarEscenario()
   try {
-    await toqueContraSuelo(e)
+    for (const { habitaciones, cpu } of CASOS) {
+      console.log(cargaMedia())
+      await caso(e, habitaciones, cpu)
+    }
   } finally {
     await e.cerrar()
   }

@@ -1,5 +1,6 @@
 // What every benchmark does with its rounds: takes them in turns, keeps the median, and prints
 // each target the same way, so one run reads as one table.
+import os from 'node:os'
 
 export function mediana(xs: number[]): number {
   if (xs.length === 0) throw new Error('the median of no rounds')
@@ -52,4 +53,12 @@ export function lineaObjetivo(
 
 export function kib(bytes: number): string {
   return `${(bytes / 1024).toLocaleString('en-US', { maximumFractionDigits: 1 })} KiB`
+}
+
+/** The machine's load, quoted with the figures: taken while others work, they are noisy. */
+export function cargaMedia(): string {
+  return `load average ${os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ')}`
 }

@@ -54,6 +54,44 @@ const casiJson = fc
     return t.slice(0, i) + c + t.slice(i + 1)
   })
 
+// Texts holding what a number looks like where a value stands ("x: 1.5, y"), and the marks and
+// escapes that a reader may lean on: only their place tells them apart from numbers.
+const trozo = fc.constantFrom(
+  '1.5',
+  '24.0',
+  '-0.5',
+  '2e3',
+  ': ',
+  ', ',
+  ',',
+  ':',
+  '[',
+  ']',
+  '}',
+  ' ',
+  'Cama ',
+  'm',
+  '"',
+  '\\',
+  '\u0000',
+  '\\u0000',
+)
+const textoParecido = fc.array(trozo, { maxLength: 8 }).map((xs) => JSON.stringify(xs.join('')))
+const conParecidos = fc.oneof(
+  fc
+    .array(fc.tuple(textoParecido, espacio, numeroEscrito), { maxLength: 6 })
+    .map(
+      (hs) =>
+        '{"ok":true,"rack":[' +
+        hs.map(([t, e, n]) => `{"nota":${t},"tarifa":${e}${n}${e}}`).join(',') +
+        ']}',
+    ),
+  fc
+    .array(fc.oneof(textoParecido, numeroEscrito), { maxLength: 6 })
+    .map((xs) => '[' + xs.join(',') + ']'),
+  textoParecido,
+)
+
 describe('parsearJson', () => {
   it('reads any JSON text as the reference parser does, numbers in their written form', () => {
     fc.assert(
@@ -62,6 +100,26 @@ describe('parsearJson', () => {
       }),
       { numRuns: 500 },
     )
+  })
+
+  it('keeps texts that look like numbers apart from the numbers beside them', () => {
+    fc.assert(
+      fc.property(conParecidos, (texto) => {
+        expect(parsearJson(texto)).toEqual(referencia(texto))
+      }),
+      { numRuns: 1000 },
+    )
+  })
+
+  it.each([
+    '{"nota":"Cama 1.5 m","tarifa":24.0}',
+    '{"nota":"x: 1.5, y","tarifa":2.50}',
+    '["a:1.5]", 1.5 ,-0.0]',
+    '{"a":"\\u0000","b": 1E+2}',
+    '[1.5,"\\u00001.5"]',
+    '{"a":1.5,"a":"1.5"}',
+  ])('reads %j as the reference does', (texto) => {
+    expect(parsearJson(texto)).toEqual(referencia(texto))
   })
 
   it('refuses with a SyntaxError exactly what the reference refuses', () => {
@@ -141,6 +199,8 @@ describe('parsearJson', () => {
     '{"a" 1}',
     '{"a":}',
     '{1:2}',
+    '{"a":1,2.5:3}',
+    '[1.5.3]',
     "{'a':1}",
     '"abc',
     '"a\\x"',

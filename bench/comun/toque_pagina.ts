@@ -1,0 +1,96 @@
+// The in-page side of the tap bench: a press as a finger makes it, the app's redrawn card
+// caught on the frame that paints it, and the floor page that does the same exchange by hand.
+import type { Page } from 'playwright-core'
+
+/** A request of the tap, as the page's resource timing saw it, relative to the release. */
+export type Tramo = { nombre: string; inicio: number; fin: number }
+export type Toque = { total: number; tramos: Tramo[]; dom: number }
+
+/**
+ * Arms the page's clocks for one tap: from the pointer's release (the event's own time stamp)
+ * to just after the frame that paints `selector` showing `texto`, or gone from the page (a card
+ * that the change sorts out of the grid's rendered rows); checked on every DOM change. The requests that started after the release come with it.
+ */
+export function medirTrasSoltar(page: Page, selector: string, texto: string): Promise<Toque> {
+  return page.evaluate(
+    ({ selector, texto }) =>
+      new Promise<Toque>((resolve, reject) => {
+        setTimeout(() => reject(new Error(`${selector} never showed "${texto}"`)), 20_000)
+        let t0 = 0
+        document.addEventListener('pointerup', (ev) => (t0 = ev.timeStamp), {
+          capture: true,
+          once: true,
+        })
+        const observador = new MutationObserver(() => {
+          if (t0 === 0) return
+          // A card the change moves out of the grid's rendered rows shows the change by leaving.
+          const el = document.querySelector(selector)
+          if (el !== null && !el.textContent?.includes(texto)) return
+          observador.disconnect()
+          const dom = performance.now() - t0
+          requestAnimationFrame(() => {
+            const canal = new MessageChannel()
+            canal.port1.onmessage = () => {
+              const total = performance.now() - t0
+              const recursos = performance.getEntriesByType(
+                'resource',
+              ) as PerformanceResourceTiming[]
+              const tramos = recursos
+                .filter((r) => r.startTime >= t0 && r.name.includes('/api/'))
+                .map((r) => ({
+                  nombre: r.name.endsWith('/api/hotel/panel') ? 'GET panel' : 'POST change',
+                  inicio: r.startTime - t0,
+                  fin: r.responseEnd - t0,
+                }))
+              resolve({ total, tramos, dom })
+            }
+            canal.port2.postMessage(null)
+          })
+        })
+        observador.observe(document.body, { childList: true, subtree: true, characterData: true })
+      }),
+    { selector, texto },
+  )
+}
+
+/** Down, 80 ms on the element, up: the press takes effect at the release. */
+export async function pulsar(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.waitForTimeout(80)
+  await page.mouse.up()
+}
+
+/**
+ * The floor page: one button and one line of text. Its press handler sends the tap's requests
+ * (`leerPrimero`: the panel read first, as a press on a stale board does), parses the panel with
+ * JSON.parse, finds the room in it and writes the room's new state into the line.
+ */
+export function paginaSuelo(opciones: { token: string; id: number; leerPrimero: boolean }): string {
+  const script = `
+    const { token, id, leerPrimero } = ${JSON.stringify(opciones)}
+    const auth = { Authorization: 'Bearer ' + token }
+    const leer = async () => {
+      const r = await fetch('/api/hotel/panel', { headers: auth })
+      const panel = await r.json()
+      return panel.rack.find((h) => h.idhabitacion === id)
+    }
+    document.getElementById('boton').addEventListener('click', async () => {
+      if (leerPrimero) await leer()
+      const r = await fetch('/api/hotel/habitacion/' + id + '/estado', {
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ estado: 'LIMPIEZA' }),
+      })
+      await r.arrayBuffer()
+      const h = await leer()
+      document.getElementById('estado').textContent = h.estado === 'LIMPIEZA' ? 'En limpieza' : h.estado
+    })`
+  return (
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" ' +
+    'content="width=device-width"><title>floor</title></head><body>' +
+    '<button id="boton" style="width:160px;height:48px">Limpiar</button>' +
+    '<div id="estado">Sucia (salida)</div>' +
+    `<script>${script}</script></body></html>`
+  )
+}
