@@ -5,20 +5,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { OpcionesServidor, ServidorDemo } from '../server/app'
+import type { FilaHabitacion } from '../server/consultas'
 import { CLAVE, porRed, usarServidores as servidoresDemo } from './servidor_demo'
 
 export { CLAVE }
 export const HOUSEKEEPER = 'lucia@velmar.test'
 
-export type Habitacion = {
-  idhabitacion: number
-  numero: string
-  tipo: string | null
-  estado: string
-  prioridad_limpieza: number | null
-  idestadia: number | null
-  nota: string | null
-}
+/** A room as the tests compare it: the server's row without its floor. */
+export type Habitacion = Omit<FilaHabitacion, 'piso'>
 
 export type Respuesta = {
   statusCode: number
