@@ -13,6 +13,7 @@ import {
   ingresar,
   tarjeta,
 } from './pasos'
+import { cortesEnTarjetas } from './texto_escalado'
 import { ESCALA_MAXIMA_TARJETA } from '../src/housekeeping/rejilla'
 import { CUENTAS, usarEscenario } from '../test/escenario'
 
@@ -141,53 +142,7 @@ describe('accessibility', () => {
     for (const chip of CHIPS) {
       await page.getByRole('tab', { name: chip, exact: true }).click()
       await dosCuadros(page)
-      const cortes = await page
-        .locator('[data-testid^="tarjeta-"]')
-        .evaluateAll((cards, escala) => {
-          const textos = cards.flatMap((c) =>
-            Array.from(c.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
-              (t) => !getComputedStyle(t).fontFamily.includes('material'),
-            ),
-          )
-          for (const t of textos) {
-            const cs = getComputedStyle(t)
-            const alto = cs.lineHeight === 'normal' ? null : parseFloat(cs.lineHeight)
-            t.style.fontSize = `${parseFloat(cs.fontSize) * escala}px`
-            if (alto !== null) t.style.lineHeight = `${alto * escala}px`
-          }
-          const fallos: string[] = []
-          for (const c of cards) {
-            const numero = c.getAttribute('data-testid') ?? ''
-            const caja = c.getBoundingClientRect()
-            // The action button, not a menu that a narrow tile puts in its top right corner;
-            // e2e/tarjetas_telefono.test.ts checks that the menu lies over no text.
-            const boton = c
-              .querySelector('[role="button"]:not([aria-label^="Más acciones"]) > div')
-              ?.getBoundingClientRect()
-            const limiteAbajo = boton ? boton.top : caja.bottom
-            for (const id of ['texto-numero', 'texto-estado']) {
-              const el = c.querySelector<HTMLElement>(`[data-testid="${id}"]`)
-              if (el === null) {
-                fallos.push(`${numero}: no ${id}`)
-                continue
-              }
-              const r = el.getBoundingClientRect()
-              const entero =
-                r.top >= caja.top - 0.5 &&
-                r.bottom <= limiteAbajo + 0.5 &&
-                r.left >= caja.left - 0.5 &&
-                r.right <= caja.right + 0.5 &&
-                el.scrollWidth <= el.clientWidth + 1 &&
-                el.scrollHeight <= el.clientHeight + 1
-              if (!entero) fallos.push(`${numero} ${id} "${el.innerText}"`)
-            }
-          }
-          for (const t of textos) {
-            t.style.fontSize = ''
-            t.style.lineHeight = ''
-          }
-          return fallos
-        }, escala)
+      const cortes = await cortesEnTarjetas(page.locator('[data-testid^="tarjeta-"]'), escala)
       expect({ chip, cortes }).toEqual({ chip, cortes: [] })
     }
   })

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page, Response } from 'playwright-core'
 
+import type { FilaHabitacion } from '../server/consultas'
 import { CLAVE_DEMO, CUENTAS, RAIZ, type Escenario, leerDatos } from '../test/escenario'
 
 export const TITULO_LOGIN = 'Hotel · Housekeeping'
@@ -94,15 +95,8 @@ export async function dosCuadros(page: Page): Promise<void> {
   )
 }
 
-export type Habitacion = {
-  idhabitacion: number
-  numero: string
-  tipo: string | null
-  estado: string
-  prioridad_limpieza: number | null
-  idestadia: number | null
-  nota: string | null
-}
+/** A room as the journeys read it from the data file: the server's row without its floor. */
+export type Habitacion = Omit<FilaHabitacion, 'piso'>
 
 export function habitacionesEnBase(archivo: string): Habitacion[] {
   return leerDatos(archivo, (db) =>

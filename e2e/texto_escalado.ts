@@ -1,58 +1,147 @@
 // Texts drawn larger, as Android draws them at a large text size, and what then gives way.
-import type { Locator } from 'playwright-core'
+import type { JSHandle, Locator } from 'playwright-core'
+
+type Escalado = {
+  /** The texts under `nodo` that a larger text size draws larger: all but the icons. */
+  textos(nodo: Element): HTMLElement[]
+  /** Draws `textos` `escala` times as large, their line heights with them. */
+  agrandar(textos: HTMLElement[], escala: number): void
+}
+
+// Made in the page and handed to each check, so that a check enlarges and measures in one
+// evaluation: between two, the page could lay itself out again.
+function escalado(raiz: Locator): Promise<JSHandle<Escalado>> {
+  return raiz.page().evaluateHandle(() => ({
+    textos: (nodo: Element) =>
+      Array.from(nodo.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
+        (t) => !getComputedStyle(t).fontFamily.includes('material'),
+      ),
+    agrandar(textos: HTMLElement[], escala: number) {
+      for (const t of textos) {
+        const cs = getComputedStyle(t)
+        const alto = cs.lineHeight === 'normal' ? null : parseFloat(cs.lineHeight)
+        t.style.fontSize = `${parseFloat(cs.fontSize) * escala}px`
+        if (alto !== null) t.style.lineHeight = `${alto * escala}px`
+      }
+    },
+  }))
+}
+
+/** Runs `revisar` with the page's own `Escalado`, let go of afterwards. */
+async function conEscalado<T>(
+  raiz: Locator,
+  revisar: (e: JSHandle<Escalado>) => Promise<T>,
+): Promise<T> {
+  const e = await escalado(raiz)
+  try {
+    return await revisar(e)
+  } finally {
+    await e.dispose()
+  }
+}
 
 /**
  * Draws every text inside `raiz` (icons aside) `escala` times as large and returns what is then
  * cut: a text that overflows its box, a button label outside its button, and buttons that
- * overlap each other or are lower than 48.
+ * overlap each other or are lower than 48. The texts stay large for the checks that follow.
  */
 export async function cortesAEscala(raiz: Locator, escala: number): Promise<string[]> {
-  return raiz.evaluate((nodo, escala) => {
-    const textos = Array.from(nodo.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
-      (t) => !getComputedStyle(t).fontFamily.includes('material') && t.innerText.trim() !== '',
-    )
-    for (const t of textos) {
-      const cs = getComputedStyle(t)
-      const alto = cs.lineHeight === 'normal' ? null : parseFloat(cs.lineHeight)
-      t.style.fontSize = `${parseFloat(cs.fontSize) * escala}px`
-      if (alto !== null) t.style.lineHeight = `${alto * escala}px`
-    }
-    const fallos: string[] = []
-    for (const t of textos) {
-      if (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1)
-        fallos.push(`cut: "${t.innerText}"`)
-    }
-    const botones = Array.from(nodo.querySelectorAll<HTMLElement>('[role="button"]')).filter(
-      (b) => b.innerText.trim() !== '' && b.getAttribute('aria-hidden') !== 'true',
-    )
-    const cajas = botones.map((b) => ({ nombre: b.innerText.trim(), r: b.getBoundingClientRect() }))
-    for (const b of botones) {
-      const caja = b.getBoundingClientRect()
-      if (caja.height < 48 - 0.5) fallos.push(`low: "${b.innerText.trim()}" ${caja.height}`)
-      for (const t of Array.from(b.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
-        const r = t.getBoundingClientRect()
-        if (r.width === 0) continue
-        const dentro =
-          r.left >= caja.left - 0.5 &&
-          r.right <= caja.right + 0.5 &&
-          r.top >= caja.top - 0.5 &&
-          r.bottom <= caja.bottom + 0.5
-        if (!dentro) fallos.push(`outside its button: "${t.innerText}"`)
-      }
-    }
-    for (let i = 0; i < cajas.length; i++)
-      for (let j = i + 1; j < cajas.length; j++) {
-        const a = cajas[i]!.r
-        const b = cajas[j]!.r
-        const cruzan =
-          a.left < b.right - 0.5 &&
-          b.left < a.right - 0.5 &&
-          a.top < b.bottom - 0.5 &&
-          b.top < a.bottom - 0.5
-        if (cruzan) fallos.push(`overlap: "${cajas[i]!.nombre}" and "${cajas[j]!.nombre}"`)
-      }
-    return fallos
-  }, escala)
+  return conEscalado(raiz, (e) =>
+    raiz.evaluate(
+      (nodo, { escala, e }) => {
+        const textos = e.textos(nodo).filter((t) => t.innerText.trim() !== '')
+        e.agrandar(textos, escala)
+        const fallos: string[] = []
+        for (const t of textos) {
+          if (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1)
+            fallos.push(`cut: "${t.innerText}"`)
+        }
+        const botones = Array.from(nodo.querySelectorAll<HTMLElement>('[role="button"]')).filter(
+          (b) => b.innerText.trim() !== '' && b.getAttribute('aria-hidden') !== 'true',
+        )
+        const cajas = botones.map((b) => ({
+          nombre: b.innerText.trim(),
+          r: b.getBoundingClientRect(),
+        }))
+        for (const b of botones) {
+          const caja = b.getBoundingClientRect()
+          if (caja.height < 48 - 0.5) fallos.push(`low: "${b.innerText.trim()}" ${caja.height}`)
+          for (const t of Array.from(b.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+            const r = t.getBoundingClientRect()
+            if (r.width === 0) continue
+            const dentro =
+              r.left >= caja.left - 0.5 &&
+              r.right <= caja.right + 0.5 &&
+              r.top >= caja.top - 0.5 &&
+              r.bottom <= caja.bottom + 0.5
+            if (!dentro) fallos.push(`outside its button: "${t.innerText}"`)
+          }
+        }
+        for (let i = 0; i < cajas.length; i++)
+          for (let j = i + 1; j < cajas.length; j++) {
+            const a = cajas[i]!.r
+            const b = cajas[j]!.r
+            const cruzan =
+              a.left < b.right - 0.5 &&
+              b.left < a.right - 0.5 &&
+              a.top < b.bottom - 0.5 &&
+              b.top < a.bottom - 0.5
+            if (cruzan) fallos.push(`overlap: "${cajas[i]!.nombre}" and "${cajas[j]!.nombre}"`)
+          }
+        return fallos
+      },
+      { escala, e },
+    ),
+  )
+}
+
+/**
+ * Draws the texts of each card in `tarjetas` (icons aside) `escala` times as large and returns
+ * each card whose number or state line is then not whole: cut, outside the card, or below the top
+ * of the card's button. The texts are drawn at their own size again afterwards.
+ */
+export async function cortesEnTarjetas(tarjetas: Locator, escala: number): Promise<string[]> {
+  return conEscalado(tarjetas, (e) =>
+    tarjetas.evaluateAll(
+      (cards, { escala, e }) => {
+        const textos = cards.flatMap((c) => e.textos(c))
+        e.agrandar(textos, escala)
+        const fallos: string[] = []
+        for (const c of cards) {
+          const numero = c.getAttribute('data-testid') ?? ''
+          const caja = c.getBoundingClientRect()
+          // The action button, not a menu that a narrow tile puts in its top right corner;
+          // e2e/tarjetas_telefono.test.ts checks that the menu lies over no text.
+          const boton = c
+            .querySelector('[role="button"]:not([aria-label^="Más acciones"]) > div')
+            ?.getBoundingClientRect()
+          const limiteAbajo = boton ? boton.top : caja.bottom
+          for (const id of ['texto-numero', 'texto-estado']) {
+            const el = c.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+            if (el === null) {
+              fallos.push(`${numero}: no ${id}`)
+              continue
+            }
+            const r = el.getBoundingClientRect()
+            const entero =
+              r.top >= caja.top - 0.5 &&
+              r.bottom <= limiteAbajo + 0.5 &&
+              r.left >= caja.left - 0.5 &&
+              r.right <= caja.right + 0.5 &&
+              el.scrollWidth <= el.clientWidth + 1 &&
+              el.scrollHeight <= el.clientHeight + 1
+            if (!entero) fallos.push(`${numero} ${id} "${el.innerText}"`)
+          }
+        }
+        for (const t of textos) {
+          t.style.fontSize = ''
+          t.style.lineHeight = ''
+        }
+        return fallos
+      },
+      { escala, e },
+    ),
+  )
 }
 
 /** The buttons named `nombres` that do not lie wholly inside the drawn dialog. */

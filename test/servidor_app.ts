@@ -2,26 +2,17 @@
 // beside a file that must never be served, and requests through Fastify's inject, or over a
 // real socket where a path must reach the server exactly as written.
 import fs from 'node:fs'
-import http from 'node:http'
-import type net from 'node:net'
-import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { crearServidor } from '../server/app'
 import type { OpcionesServidor, ServidorDemo } from '../server/app'
+import type { FilaHabitacion } from '../server/consultas'
+import { CLAVE, porRed, usarServidores as servidoresDemo } from './servidor_demo'
 
-export const CLAVE = 'velmar2024'
+export { CLAVE }
 export const HOUSEKEEPER = 'lucia@velmar.test'
 
-export type Habitacion = {
-  idhabitacion: number
-  numero: string
-  tipo: string | null
-  estado: string
-  prioridad_limpieza: number | null
-  idestadia: number | null
-  nota: string | null
-}
+/** A room as the tests compare it: the server's row without its floor. */
+export type Habitacion = Omit<FilaHabitacion, 'piso'>
 
 export type Respuesta = {
   statusCode: number
@@ -52,7 +43,7 @@ function deTexto(rawPayload: Buffer): Pick<Respuesta, 'rawPayload' | 'body' | 'j
   return { rawPayload, body, json: () => JSON.parse(body) as Record<string, unknown> }
 }
 
-function pedirA(puerto: number, p: Peticion): Promise<Respuesta> {
+async function pedirA(puerto: number, p: Peticion): Promise<Respuesta> {
   const headers: Record<string, string> = { ...p.headers }
   let cuerpo: string | undefined
   if (typeof p.payload === 'string') cuerpo = p.payload
@@ -60,24 +51,8 @@ function pedirA(puerto: number, p: Peticion): Promise<Respuesta> {
     cuerpo = JSON.stringify(p.payload)
     headers['content-type'] ??= 'application/json'
   }
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: puerto, method: p.method ?? 'GET', path: p.url, headers },
-      (res) => {
-        const trozos: Buffer[] = []
-        res.on('data', (c: Buffer) => trozos.push(c))
-        res.on('end', () => {
-          resolve({
-            statusCode: res.statusCode ?? 0,
-            headers: res.headers,
-            ...deTexto(Buffer.concat(trozos)),
-          })
-        })
-      },
-    )
-    req.on('error', reject)
-    req.end(cuerpo)
-  })
+  const r = await porRed(puerto, { method: p.method ?? 'GET', path: p.url, headers }, cuerpo)
+  return { statusCode: r.estado, headers: r.cabeceras, ...deTexto(r.cuerpo) }
 }
 
 async function inyectar(app: ServidorDemo, p: Peticion): Promise<Respuesta> {
@@ -95,41 +70,23 @@ async function inyectar(app: ServidorDemo, p: Peticion): Promise<Respuesta> {
  * and one bundle; secreto.txt sits beside the web folder, where no path may reach it.
  */
 export function usarServidores(ahora: () => number) {
-  let raiz = ''
-  let carpetas = 0
-  const abiertos: ServidorDemo[] = []
-
-  beforeAll(() => {
-    raiz = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-servidor-'))
-    fs.mkdirSync(path.join(raiz, 'web', '_expo'), { recursive: true })
-    fs.writeFileSync(path.join(raiz, 'web', 'index.html'), '<!doctype html><title>app</title>')
-    fs.writeFileSync(path.join(raiz, 'web', '_expo', 'entry.js'), 'console.log(1)')
-    fs.writeFileSync(path.join(raiz, 'secreto.txt'), 'SECRETO')
-  })
-
-  afterAll(async () => {
-    await Promise.all(abiertos.filter((a) => a.server.listening).map((a) => a.close()))
-    fs.rmSync(raiz, { recursive: true, force: true })
-  })
-
+  const { raiz, nuevoServidor } = servidoresDemo(
+    'velmar-servidor-',
+    (raiz) => {
+      fs.mkdirSync(path.join(raiz, 'web', '_expo'), { recursive: true })
+      fs.writeFileSync(path.join(raiz, 'web', 'index.html'), '<!doctype html><title>app</title>')
+      fs.writeFileSync(path.join(raiz, 'web', '_expo', 'entry.js'), 'console.log(1)')
+      fs.writeFileSync(path.join(raiz, 'secreto.txt'), 'SECRETO')
+    },
+    { tamanoPaquete: 200_000, versionOfrecida: '1.0.9', ahora },
+  )
   return {
-    raiz: () => raiz,
+    raiz,
     async nuevoServidor(extra: Partial<OpcionesServidor> = {}): Promise<Servidor> {
-      const app = crearServidor({
-        archivoDatos: path.join(raiz, `datos${++carpetas}`, 'demo.sqlite'),
-        dirWeb: path.join(raiz, 'web'),
-        tamanoPaquete: 200_000,
-        versionOfrecida: '1.0.9',
-        ahora,
-        ...extra,
-      })
-      abiertos.push(app)
-      await app.listen({ port: 0, host: '127.0.0.1' })
-      const puerto = (app.server.address() as net.AddressInfo).port
+      const app = await nuevoServidor(extra)
       return Object.assign(app, {
-        puerto,
         pedir: (p: Peticion | string) => inyectar(app, typeof p === 'string' ? { url: p } : p),
-        pedirPorRed: (p: Peticion) => pedirA(puerto, p),
+        pedirPorRed: (p: Peticion) => pedirA(app.puerto, p),
       })
     },
   }

@@ -1,6 +1,7 @@
-// The demo server on a loopback port for the server's own tests, with a fresh data file, a small
-// web build and a client that can speak from another loopback address (127.0.0.2) or send any
-// bytes at all.
+// The demo server on a loopback port for the server's own tests, in a temporary folder with a
+// small web build: one per test (levantarDemo, with a client that can speak from another loopback
+// address, 127.0.0.2, or send any bytes at all), or several per test file (usarServidores, on
+// which the route and security helpers build), and a request to it over the wire.
 import fs from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
@@ -34,8 +35,77 @@ export type Demo = {
   cerrar(): Promise<void>
 }
 
+export type Servidor = ServidorDemo & { puerto: number }
+
 export const json = (r: Respuesta) =>
   JSON.parse(r.cuerpo.toString('utf8')) as Record<string, unknown>
+
+async function arrancar(opciones: OpcionesServidor): Promise<Servidor> {
+  const app = crearServidor(opciones)
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return Object.assign(app, { puerto: (app.server.address() as net.AddressInfo).port })
+}
+
+/** Over plain node:http, so that the path and the bytes are the server's own, unnormalised. */
+export function porRed(
+  puerto: number,
+  opciones: Omit<http.RequestOptions, 'host' | 'port'>,
+  texto?: string,
+): Promise<Respuesta> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: puerto, ...opciones }, (res) => {
+      const trozos: Buffer[] = []
+      res.on('data', (c: Buffer) => trozos.push(c))
+      res.on('end', () =>
+        resolve({
+          estado: res.statusCode ?? 0,
+          cabeceras: res.headers,
+          cuerpo: Buffer.concat(trozos),
+        }),
+      )
+    })
+    req.on('error', reject)
+    req.end(texto)
+  })
+}
+
+/**
+ * Servers for one test file, each on a data file of its own, closed with their folder after the
+ * file. `preparar` writes the web build under web/ in the folder before the first test.
+ */
+export function usarServidores(
+  prefijo: string,
+  preparar: (raiz: string) => void | Promise<void>,
+  base: Omit<OpcionesServidor, 'archivoDatos' | 'dirWeb'>,
+) {
+  let raiz = ''
+  let carpetas = 0
+  const abiertos: ServidorDemo[] = []
+
+  beforeAll(async () => {
+    raiz = fs.mkdtempSync(path.join(os.tmpdir(), prefijo))
+    await preparar(raiz)
+  })
+
+  afterAll(async () => {
+    await Promise.all(abiertos.filter((a) => a.server.listening).map((a) => a.close()))
+    fs.rmSync(raiz, { recursive: true, force: true })
+  })
+
+  return {
+    raiz: () => raiz,
+    async nuevoServidor(extra: Partial<OpcionesServidor> = {}): Promise<Servidor> {
+      const app = await arrancar({
+        archivoDatos: path.join(raiz, `datos${++carpetas}`, 'demo.sqlite'),
+        dirWeb: path.join(raiz, 'web'),
+        ...base,
+        ...extra,
+      })
+      abiertos.push(app)
+      return app
+    },
+  }
+}
 
 export async function levantarDemo(opciones: Partial<OpcionesServidor> = {}): Promise<Demo> {
   const raiz = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-demo-'))
@@ -43,46 +113,24 @@ export async function levantarDemo(opciones: Partial<OpcionesServidor> = {}): Pr
   fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true })
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>')
   fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1)')
-  const app = crearServidor({
+  const app = await arrancar({
     archivoDatos: path.join(raiz, 'datos', 'demo.sqlite'),
     dirWeb: web,
     tamanoPaquete: 1000,
     retrasoRechazoMs: 0,
     ...opciones,
   })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const puerto = (app.server.address() as net.AddressInfo).port
+  const { puerto } = app
 
   function pedir(p: Peticion): Promise<Respuesta> {
     const headers: Record<string, string> = { ...p.cabeceras }
     const texto = p.cuerpo === undefined ? undefined : JSON.stringify(p.cuerpo)
     if (texto !== undefined) headers['content-type'] ??= 'application/json'
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port: puerto,
-          localAddress: p.desde,
-          method: p.metodo ?? 'GET',
-          path: p.url,
-          headers,
-          agent: false,
-        },
-        (res) => {
-          const trozos: Buffer[] = []
-          res.on('data', (c: Buffer) => trozos.push(c))
-          res.on('end', () =>
-            resolve({
-              estado: res.statusCode ?? 0,
-              cabeceras: res.headers,
-              cuerpo: Buffer.concat(trozos),
-            }),
-          )
-        },
-      )
-      req.on('error', reject)
-      req.end(texto)
-    })
+    return porRed(
+      puerto,
+      { localAddress: p.desde, method: p.metodo ?? 'GET', path: p.url, headers, agent: false },
+      texto,
+    )
   }
 
   return {
