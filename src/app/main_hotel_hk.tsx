@@ -23,6 +23,9 @@ import { VersionGate } from '../update/version_check'
 
 const ROLES_EXTRA_RUTA_LOGIN = ['hotel'] as const
 
+// Dark status-bar icons over the light screens; a screen with an app bar asks for light ones.
+const opcionesPantalla = { headerShown: false, statusBarStyle: 'dark' } as const
+
 function PantallaHome() {
   return useHomeEntregada()
 }
@@ -51,7 +54,7 @@ export function _App({ api, primeraPantalla }: AppProps) {
             linking={Platform.OS === 'web' ? enlaces : undefined}
             documentTitle={{ formatter: () => TITULO_APP }}
           >
-            <Pila.Navigator initialRouteName="inicio" screenOptions={{ headerShown: false }}>
+            <Pila.Navigator initialRouteName="inicio" screenOptions={opcionesPantalla}>
               <Pila.Screen name="inicio">
                 {() =>
                   primeraPantalla ? (

@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react'
 import { Platform, StyleSheet } from 'react-native'
 import { Appbar, Text, Tooltip } from 'react-native-paper'
 
-import { LADO_TOCABLE } from '../ui/componentes'
+import { BarraApp, LADO_TOCABLE } from '../ui/componentes'
 import { type Icono, iconoMaterial } from '../ui/iconos'
 import { useTemaVelmar } from '../ui/tema'
 import { TITULO_ESCALA_MAXIMA } from './filtros'
@@ -56,26 +56,24 @@ export const BarraTablero = memo(function BarraTablero({
     ),
     [color, buscando, onBuscar, onRecargar, onSalir],
   )
-  // The kit's bar draws its title on one line, and three buttons leave a phone too little room
-  // for "Housekeeping · 11 sucias": here the title may take a second line, so the count stays.
-  const { barra } = componentes
+  // A text title is drawn on one line, and three buttons leave a phone too little room for
+  // "Housekeeping · 11 sucias": here the title may take a second line, so the count stays.
   return (
-    <Appbar.Header style={{ backgroundColor: barra.fondo }} mode="small" dark>
-      <Appbar.Content
-        title={
-          <Text
-            variant="titleLarge"
-            numberOfLines={2}
-            maxFontSizeMultiplier={TITULO_ESCALA_MAXIMA}
-            accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-            style={[estilos.titulo, { color: barra.texto }]}
-          >
-            {titulo}
-          </Text>
-        }
-      />
+    <BarraApp
+      titulo={
+        <Text
+          variant="titleLarge"
+          numberOfLines={2}
+          maxFontSizeMultiplier={TITULO_ESCALA_MAXIMA}
+          accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+          style={[estilos.titulo, { color }]}
+        >
+          {titulo}
+        </Text>
+      }
+    >
       {botones}
-    </Appbar.Header>
+    </BarraApp>
   )
 })
 

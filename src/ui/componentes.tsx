@@ -1,5 +1,6 @@
 // The app's themed building blocks, for the settings that Paper's theme has no slot for.
-import type { ComponentProps, ReactElement, ReactNode } from 'react'
+import { useNavigation } from '@react-navigation/native'
+import { type ComponentProps, type ReactElement, type ReactNode, useLayoutEffect } from 'react'
 import {
   Platform,
   Pressable,
@@ -65,9 +66,16 @@ export function CampoTexto({ contentStyle, outlineStyle, style, ...props }: Prop
   )
 }
 
-/** The app bar: brand background, white title and icons, title at the start. */
-export function BarraApp({ titulo, children }: { titulo: string; children?: ReactNode }) {
+/**
+ * The app bar: brand background, white title and icons, title at the start. A text title is
+ * drawn on one line; a screen that needs more gives its own title element.
+ */
+export function BarraApp({ titulo, children }: { titulo: ReactNode; children?: ReactNode }) {
   const { barra } = useTemaVelmar().componentes
+  const navegacion = useNavigation()
+  // The bar lies under the status bar (edge to edge): light icons on its screen. A screen that
+  // shows the bar is replaced at logout, never reused, so nothing sets them back.
+  useLayoutEffect(() => navegacion.setOptions({ statusBarStyle: 'light' }), [navegacion])
   return (
     // `dark` makes Paper draw every action white; a colour given to an action inside a Tooltip
     // is overridden by the bar.

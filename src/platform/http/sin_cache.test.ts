@@ -66,7 +66,7 @@ describe('requests on Android', () => {
     const cabeceras = servidor.recibidas[0]!.cabeceras
     expect(servidor.recibidas[0]!.ruta).not.toMatch(/impresora/)
     expect(cabeceras['cache-control']).toBe('no-cache')
-    // The Part's own headers are still there.
+    // The server client's own headers are still there.
     expect(cabeceras['content-type']).toBe('application/json')
   })
 
