@@ -28,8 +28,7 @@ const CAPAS = [
   {
     carpeta: 'ui',
     prohibidas: ['app', ...FUNCIONES],
-    motivo:
-      'The UI kit serves every feature and knows none of them, nor the root (a type from the theme aside).',
+    motivo: 'The UI kit serves every feature and knows none of them, nor the root.',
   },
   {
     carpeta: 'api',
@@ -54,10 +53,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
@@ -80,7 +76,6 @@ export default tseslint.config(
             ...(carpeta === 'platform' ? [] : [DISPOSITIVOS]),
             {
               group: prohibidas.flatMap((c) => [`../${c}`, `../${c}/**`, `../../${c}/**`]),
-              allowTypeImports: carpeta === 'ui',
               message: motivo,
             },
           ],

@@ -1,7 +1,7 @@
 // Cost of the derived data of one board redraw: the rooms of each of the five filters plus the
 // dirty count, for hotels of growing size. Racks are parsed from JSON text, as the app gets them.
 import { type JsonObjeto, parsearJson } from '../src/api/json'
-import { FILTROS, _filtradas, contarSucias } from '../src/housekeeping/rack'
+import { FILTROS, _filtradas, contarSucias } from '../src/housekeeping/filtros'
 import { cargaMedia, mediana } from './comun/estadistica'
 
 const ESTADOS = ['LIBRE', 'SUC_EST', 'LIMPIEZA', 'LIMPIA', 'REVISION', 'MANTENIMIENTO', 'BLOQUEADA']

@@ -35,7 +35,8 @@ function tamanosWeb(app: string, floor: string): void {
     ),
   )
   const fuentes = (d: string) => archivos(d, /\.(ttf|otf|woff2?)$/)
-  const total = (d: string) => tamano(archivos(d, /./)).bytes
+  // The browser tests' build holds .br and .gz copies beside its files; the export is the files.
+  const total = (d: string) => tamano(archivos(d, /(?<!\.br|\.gz)$/)).bytes
   const fa = tamano(fuentes(app)).bytes
   const ff = tamano(fuentes(floor)).bytes
   // Every font of the export is one of the subsets made by `npm run iconos`.

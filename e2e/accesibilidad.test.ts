@@ -159,7 +159,11 @@ describe('accessibility', () => {
           for (const c of cards) {
             const numero = c.getAttribute('data-testid') ?? ''
             const caja = c.getBoundingClientRect()
-            const boton = c.querySelector('[role="button"] > div')?.getBoundingClientRect()
+            // The action button, not a menu that a narrow tile puts in its top right corner;
+            // e2e/tarjetas_telefono.test.ts checks that the menu lies over no text.
+            const boton = c
+              .querySelector('[role="button"]:not([aria-label^="Más acciones"]) > div')
+              ?.getBoundingClientRect()
             const limiteAbajo = boton ? boton.top : caja.bottom
             for (const id of ['texto-numero', 'texto-estado']) {
               const el = c.querySelector<HTMLElement>(`[data-testid="${id}"]`)

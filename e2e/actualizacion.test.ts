@@ -89,6 +89,33 @@ it('offers the newer version and hands exactly the served package to the browser
   expect(await page.getByText('No se pudo actualizar').count()).toBe(0)
 })
 
+it.each([
+  [412, 915],
+  [360, 640],
+  [1280, 800],
+])('paints the detail line below the bar, inside the dialog, at %i x %i', async (width, height) => {
+  const page = await escenario.nuevaPagina({ viewport: { width, height } })
+  // The package never comes, so the dialog stays as it is while it is measured.
+  await page.route('**/descargas/**', () => new Promise<void>(() => {}))
+  await esperarOferta(page)
+  await page.getByRole('button', { name: 'Actualizar ahora' }).click()
+  const linea = page.getByText('Conectando…', { exact: true })
+  await linea.waitFor()
+  const [cajaLinea, cajaBarra] = await Promise.all([
+    linea.boundingBox(),
+    page.getByTestId('barra-descarga').boundingBox(),
+  ])
+  expect(cajaLinea!.y).toBeGreaterThanOrEqual(cajaBarra!.y + cajaBarra!.height)
+  // What is drawn at the line's centre is the line: not clipped away, not under the button.
+  expect(
+    await linea.evaluate((nodo) => {
+      const r = nodo.getBoundingClientRect()
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === nodo
+    }),
+  ).toBe(true)
+  await page.close()
+})
+
 it('explains a 404 and opens the package address in the browser', async () => {
   const apartado = archivoPaquete + '.apartado'
   fs.renameSync(archivoPaquete, apartado)

@@ -87,6 +87,18 @@ function construirWeb() {
   console.log(`app web construida en ${duracion(Date.now() - inicio)}`)
 }
 
+// Brotli and gzip copies of the build's text files beside them, which the server sends as they
+// are; only missing or outdated copies are made, so an unchanged build costs a few stats.
+function comprimirWeb() {
+  const estado = ejecutar(process.execPath, [
+    '--import',
+    'tsx',
+    path.join(RAIZ, 'server', 'precomprimir.ts'),
+    DIST,
+  ])
+  if (estado !== 0) throw new Error(`La compresión de la app web falló (código ${estado})`)
+}
+
 function puertoOcupado() {
   return new Promise((resolver) => {
     const s = net.connect({ port: Number(puerto), host: '127.0.0.1' })
@@ -144,6 +156,7 @@ try {
   await asegurarDependencias()
   if (values.fresh) await empezarDeCero()
   construirWeb()
+  comprimirWeb()
   await arrancarServidor()
 } catch (e) {
   console.error(e instanceof Error ? e.message : e)

@@ -69,8 +69,15 @@ export function abrirBaseDatos(
   const db = new Database(archivo)
   // WAL lets the browser tests read the file while the server writes to it.
   db.pragma('journal_mode = WAL')
+  // Every commit reaches the disk before its answer leaves: with NORMAL, a power cut could
+  // take back changes already answered 200. A commit then costs a sync of the WAL, about a
+  // millisecond on a laptop's disk, which a hotel's pace of changes never notices.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 2000')
+  // better-sqlite3 waits for a lock inside the call, which would stop the event loop and every
+  // other request with it. No wait here: a writer that finds the file locked is retried from a
+  // timer (conEspera) and then refused.
+  db.pragma('busy_timeout = 0')
   const version = db.pragma('user_version', { simple: true }) as number
   if (version > VERSION_ESQUEMA) {
     db.close()
@@ -90,4 +97,30 @@ export function abrirBaseDatos(
     }
   }
   return { db, nueva }
+}
+
+/** Whether SQLite refused for a lock that another connection holds. */
+export function esBaseOcupada(e: unknown): boolean {
+  const codigo = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined
+  return typeof codigo === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(codigo)
+}
+
+export const ESPERA_OCUPADA_MS = 250
+const REINTENTO_OCUPADA_MS = 10
+
+/**
+ * Runs a write, trying it again every few milliseconds for up to `plazoMs` while another
+ * connection holds the write lock; the event loop stays free between tries. After that the lock's
+ * error goes up, and the client is told to come back.
+ */
+export async function conEspera<T>(escribir: () => T, plazoMs = ESPERA_OCUPADA_MS): Promise<T> {
+  const fin = Date.now() + plazoMs
+  for (;;) {
+    try {
+      return escribir()
+    } catch (e) {
+      if (!esBaseOcupada(e) || Date.now() >= fin) throw e
+      await new Promise((r) => setTimeout(r, REINTENTO_OCUPADA_MS))
+    }
+  }
 }

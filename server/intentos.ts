@@ -1,25 +1,40 @@
-// Failed sign-ins, counted per account and per client address over a sliding window. Written here
-// rather than taken from a rate-limit plugin: those count every request, while what matters is
-// the failures, with a good sign-in clearing its account's count and an attempt already on its
-// way (its password still being hashed) holding its place, so that a burst of parallel guesses
-// cannot all slip past the limit before the first of them has failed.
+// Failed sign-ins, counted over a sliding window per account and client address together, per
+// address, and per account from every address. Written here rather than taken from a rate-limit
+// plugin: those count every request, while what matters is the failures, with a good sign-in
+// clearing its own pair's count and an attempt already on its way (its password still being
+// hashed) holding its place, so that a burst of parallel guesses cannot all slip past the limit
+// before the first of them has failed.
+//
+// The pair is what locks a user out after a few mistakes; a stranger's guesses lock only the
+// stranger's own pair, so the real user, from another address, still gets in. The address limit
+// stops one client guessing across many accounts, and the account's higher ceiling a guess
+// spread over many addresses.
 
 export type OpcionesIntentos = {
-  /** Failed sign-ins of one account within the window before further ones are refused. */
-  porCuenta: number
-  /** Failed sign-ins from one client address within the window. */
+  /** Failed sign-ins of one account from one address within the window. */
+  porPar: number
+  /** Failed sign-ins from one client address, on any account. */
   porDireccion: number
+  /** Failed sign-ins of one account, from any address. */
+  porCuenta: number
   ventanaMs: number
 }
 
 export const INTENTOS_PREDETERMINADOS: OpcionesIntentos = {
-  porCuenta: 5,
+  porPar: 5,
   porDireccion: 20,
+  porCuenta: 50,
   ventanaMs: 15 * 60 * 1000,
 }
 
-// Beyond this many accounts or addresses the oldest counts are forgotten, so that guesses at
-// endless made-up e-mails cannot fill the memory.
+/** Which count closed the way. */
+export type Ambito = 'par' | 'direccion' | 'cuenta'
+
+/** A count that a failure has just filled, and when it opens again (ms since the epoch). */
+export type Bloqueo = { ambito: Ambito; hasta: number }
+
+// Beyond this many keys the oldest counts are forgotten, so that guesses at endless made-up
+// e-mails cannot fill the memory.
 const MAXIMO_CLAVES = 10_000
 
 // While the limit is only full of attempts still in flight, they end within a hash's time.
@@ -30,7 +45,7 @@ class Contador {
   private readonly enCurso = new Map<string, number>()
 
   constructor(
-    private readonly limite: number,
+    readonly limite: number,
     private readonly ventanaMs: number,
   ) {}
 
@@ -63,7 +78,8 @@ class Contador {
     else this.enCurso.delete(clave)
   }
 
-  fallo(clave: string, ahora: number): void {
+  /** Counts a failure; true when it is the one that fills the limit. */
+  fallo(clave: string, ahora: number): boolean {
     const lista = this.vigentes(clave, ahora)
     if (lista.length === 0) {
       if (this.fallos.size >= MAXIMO_CLAVES) {
@@ -73,8 +89,10 @@ class Contador {
       this.fallos.set(clave, lista)
     }
     lista.push(ahora)
+    const lleno = lista.length === this.limite
     // Only the newest `limite` failures can ever decide a wait.
     if (lista.length > this.limite) lista.shift()
+    return lleno
   }
 
   borrar(clave: string): void {
@@ -85,42 +103,55 @@ class Contador {
 export type Reserva =
   | {
       tipo: 'permitido'
-      /** true: a good sign-in; false: a refused password; null: the check itself failed. */
-      terminar(correcta: boolean | null): void
+      /**
+       * true: a good sign-in; false: a refused password; null: the check itself failed. Tells
+       * which counts this attempt filled, each now closed until its `hasta`.
+       */
+      terminar(correcta: boolean | null): Bloqueo[]
     }
-  | { tipo: 'espera'; ms: number }
+  | { tipo: 'espera'; ms: number; ambito: Ambito }
 
 export class LimiteIntentos {
-  private readonly cuentas: Contador
-  private readonly direcciones: Contador
+  private readonly contadores: Record<Ambito, Contador>
 
   constructor(opciones: OpcionesIntentos = INTENTOS_PREDETERMINADOS) {
-    this.cuentas = new Contador(opciones.porCuenta, opciones.ventanaMs)
-    this.direcciones = new Contador(opciones.porDireccion, opciones.ventanaMs)
+    this.contadores = {
+      par: new Contador(opciones.porPar, opciones.ventanaMs),
+      direccion: new Contador(opciones.porDireccion, opciones.ventanaMs),
+      cuenta: new Contador(opciones.porCuenta, opciones.ventanaMs),
+    }
   }
 
-  /** Holds a place for one attempt, or tells how long the caller must wait. */
+  /** Holds a place for one attempt, or tells how long the caller must wait and why. */
   reservar(cuenta: string, direccion: string, ahora: number): Reserva {
-    const ms = Math.max(
-      this.cuentas.espera(cuenta, ahora),
-      this.direcciones.espera(direccion, ahora),
-    )
-    if (ms > 0) return { tipo: 'espera', ms }
-    this.cuentas.empezar(cuenta)
-    this.direcciones.empezar(direccion)
+    // A NUL cannot be in an address, so no two pairs share a key.
+    const claves: Record<Ambito, string> = {
+      par: `${direccion}\0${cuenta}`,
+      direccion,
+      cuenta,
+    }
+    const ambitos = Object.keys(claves) as Ambito[]
+    let espera: { ms: number; ambito: Ambito } | null = null
+    for (const ambito of ambitos) {
+      const ms = this.contadores[ambito].espera(claves[ambito], ahora)
+      if (ms > 0 && (espera === null || ms > espera.ms)) espera = { ms, ambito }
+    }
+    if (espera !== null) return { tipo: 'espera', ...espera }
+    for (const ambito of ambitos) this.contadores[ambito].empezar(claves[ambito])
     let hecho = false
     return {
       tipo: 'permitido',
       terminar: (correcta) => {
-        if (hecho) return
+        if (hecho) return []
         hecho = true
-        this.cuentas.terminar(cuenta)
-        this.direcciones.terminar(direccion)
-        if (correcta === true) this.cuentas.borrar(cuenta)
-        else if (correcta === false) {
-          this.cuentas.fallo(cuenta, ahora)
-          this.direcciones.fallo(direccion, ahora)
-        }
+        for (const ambito of ambitos) this.contadores[ambito].terminar(claves[ambito])
+        // A good password clears its own pair only: the address's and the account's counts
+        // keep what strangers tried, whoever signs in meanwhile.
+        if (correcta === true) this.contadores.par.borrar(claves.par)
+        if (correcta !== false) return []
+        return ambitos
+          .filter((a) => this.contadores[a].fallo(claves[a], ahora))
+          .map((a) => ({ ambito: a, hasta: ahora + this.contadores[a].espera(claves[a], ahora) }))
       },
     }
   }

@@ -1,9 +1,11 @@
 // Command line of the demo company server: `npx tsx server/main.ts [options]` (npm start runs it
 // after building the web app). Every option can also come from the environment.
+import net from 'node:net'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { RAIZ_PROYECTO, crearServidor } from './app'
 import type { CuentaMostrada, ServidorDemo } from './app'
+import { precomprimir } from './precomprimir'
 
 const AYUDA = `Servidor de demostración de Velmar Housekeeping
 
@@ -21,11 +23,24 @@ const AYUDA = `Servidor de demostración de Velmar Housekeeping
                     (CORS_ORIGENES, separados por comas); ninguno por defecto
   --sin-limite-intentos  sin límite de intentos fallidos de inicio de sesión, solo para
                     mediciones (LIMITE_INTENTOS=0)
+  --nombre NOMBRE   otro nombre por el que se llega al servidor, además de localhost, las
+                    direcciones IP y el de --host; repetible (NOMBRES_SERVIDOR, separados por
+                    comas). Una petición a cualquier otro nombre recibe 421
+  --accesos ARCHIVO añade a ARCHIVO el registro de accesos (ARCHIVO_ACCESOS), que siempre sale
+                    también por la salida estándar: una línea JSON por inicio de sesión,
+                    bloqueo o rechazo por perfil
 `
 
 function entero(texto: string, nombre: string): number {
   if (!/^\d+$/.test(texto)) throw new Error(`${nombre} debe ser un número entero: ${texto}`)
   return Number(texto)
+}
+
+function lista(texto: string | undefined): string[] {
+  return (texto ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
 }
 
 function tablaCuentas(cuentas: CuentaMostrada[]): string {
@@ -53,6 +68,8 @@ async function main(): Promise<void> {
       registro: { type: 'boolean' },
       cors: { type: 'string', multiple: true },
       'sin-limite-intentos': { type: 'boolean' },
+      nombre: { type: 'string', multiple: true },
+      accesos: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   })
@@ -68,13 +85,10 @@ async function main(): Promise<void> {
   )
   const bytes = values['paquete-bytes'] ?? env.PAQUETE_BYTES
   const web = values.web ?? env.DIR_WEB
-  const origenesCors: string[] =
-    values.cors ??
-    (env.CORS_ORIGENES ?? '')
-      .split(',')
-      .map((o: string) => o.trim())
-      .filter((o: string) => o !== '')
+  const origenesCors: string[] = values.cors ?? lista(env.CORS_ORIGENES)
   const sinLimite = values['sin-limite-intentos'] ?? env.LIMITE_INTENTOS === '0'
+  const nombres = [host, ...(values.nombre ?? lista(env.NOMBRES_SERVIDOR))]
+  const archivoAccesos = values.accesos ?? env.ARCHIVO_ACCESOS
 
   const app: ServidorDemo = crearServidor({
     archivoDatos,
@@ -87,6 +101,9 @@ async function main(): Promise<void> {
     registro: values.registro ?? env.REGISTRO === '1',
     origenesCors,
     limitesLogin: sinLimite ? false : undefined,
+    nombres,
+    accesos: (linea) => process.stdout.write(linea),
+    archivoAccesos: archivoAccesos === undefined ? undefined : path.resolve(archivoAccesos),
   })
 
   let cerrando = false
@@ -97,6 +114,17 @@ async function main(): Promise<void> {
   }
   process.on('SIGINT', cerrar)
   process.on('SIGTERM', cerrar)
+
+  // A build made by hand (npx expo export) has no compressed copies yet: they are made now, once.
+  let compresion = ''
+  if (app.demo.dirWeb !== null) {
+    try {
+      const hechos = await precomprimir(app.demo.dirWeb)
+      if (hechos > 0) compresion = ` (comprimidos ahora: ${hechos})`
+    } catch (e) {
+      compresion = ` (se sirve sin comprimir: ${e instanceof Error ? e.message : String(e)})`
+    }
+  }
 
   try {
     await app.listen({ port: puerto, host })
@@ -114,10 +142,19 @@ async function main(): Promise<void> {
     '',
     `Velmar Housekeeping · servidor de demostración en ${direccion}`,
     `  datos: ${demo.archivoDatos} (${demo.sembrada ? 'nuevo, con el hotel de demostración' : 'conservados'})`,
-    demo.dirWeb ? `  app web: ${demo.dirWeb}` : '  app web: sin construir (npx expo export -p web)',
+    demo.dirWeb
+      ? `  app web: ${demo.dirWeb}${compresion}`
+      : '  app web: sin construir (npx expo export -p web)',
     `  versión ofrecida: ${demo.versionOfrecida} · paquete ${demo.paquete.nombre} (${demo.paquete.tamano} bytes)`,
     origenesCors.length > 0 ? `  CORS para: ${origenesCors.join(', ')}` : '  CORS: ninguno',
     ...(sinLimite ? ['  SIN límite de intentos de inicio de sesión'] : []),
+    `  nombres admitidos: localhost, direcciones IP${nombres
+      .filter((n) => n !== 'localhost' && net.isIP(n) === 0)
+      .map((n) => `, ${n}`)
+      .join('')}`,
+    archivoAccesos
+      ? `  registro de accesos: salida estándar y ${path.resolve(archivoAccesos)}`
+      : '  registro de accesos: salida estándar',
     '',
     'Cuentas de demostración (correo, contraseña, rol, nombre):',
     tablaCuentas(await demo.cuentas()),

@@ -1,99 +1,26 @@
-// What the demo server does to face a network: sign-in limits, a cap on password hashing, time
-// limits on requests, its headers, the cap on sessions and the compressed web app. Every test
-// talks to a real server on 127.0.0.1.
-import fs from 'node:fs'
-import http from 'node:http'
-import net from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
-import zlib from 'node:zlib'
-import Database from 'better-sqlite3'
+// What the demo server does against password guessing and pages of other origins: sign-in
+// limits, a cap on password hashing and its headers, through Fastify's inject (the app's own
+// client, in one test, over the socket).
 import { Api, ApiException } from '../src/api/api'
 import { http as httpApp } from '../src/platform/http'
 import { instalarPlataforma } from '../src/platform/registro'
 import { crearPreferenciasFalsas } from '../src/platform/preferences/fake'
 import { crearAlmacenSeguroFalso } from '../src/platform/secure_store/fake'
-import { CSP_APP, crearServidor } from './app'
-import type { OpcionesServidor, ServidorDemo } from './app'
+import { CSP_APP } from './app'
 import { SCRYPT_SIMULTANEOS, estadoScrypt } from './claves'
-import { elegirCodificacion } from './web'
+import {
+  CARMEN,
+  CLAVE,
+  LUCIA,
+  json,
+  login,
+  pedir,
+  type Servidor,
+  usarServidores,
+} from '../test/servidor_seguridad'
 
-const CLAVE = 'velmar2024'
-const LUCIA = 'lucia@velmar.test'
-const CARMEN = 'carmen@velmar.test'
-
-type Respuesta = { estado: number; cabeceras: http.IncomingHttpHeaders; cuerpo: Buffer }
-type Servidor = ServidorDemo & { puerto: number }
-
-let raiz: string
-let carpetas = 0
 let reloj = Date.UTC(2025, 5, 1, 9, 0, 0)
-const abiertos: ServidorDemo[] = []
-const BUNDLE = 'const habitaciones = ' + JSON.stringify(Array(400).fill({ estado: 'LIBRE' }))
-
-beforeAll(() => {
-  raiz = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-seguridad-'))
-  fs.mkdirSync(path.join(raiz, 'web', '_expo', 'static', 'js'), { recursive: true })
-  fs.writeFileSync(
-    path.join(raiz, 'web', 'index.html'),
-    '<!doctype html><title>app</title>' + '<div></div>'.repeat(200),
-  )
-  fs.writeFileSync(path.join(raiz, 'web', '_expo', 'static', 'js', 'entry-1.js'), BUNDLE)
-  fs.writeFileSync(path.join(raiz, 'web', 'icono.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
-})
-
-afterAll(async () => {
-  await Promise.all(abiertos.filter((a) => a.server.listening).map((a) => a.close()))
-  fs.rmSync(raiz, { recursive: true, force: true })
-})
-
-async function nuevoServidor(extra: Partial<OpcionesServidor> = {}): Promise<Servidor> {
-  const app = crearServidor({
-    archivoDatos: path.join(raiz, `datos${++carpetas}`, 'demo.sqlite'),
-    dirWeb: path.join(raiz, 'web'),
-    tamanoPaquete: 1000,
-    ahora: () => reloj,
-    retrasoRechazoMs: 0,
-    ...extra,
-  })
-  abiertos.push(app)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const direccion = app.server.address() as net.AddressInfo
-  return Object.assign(app, { puerto: direccion.port })
-}
-
-function pedir(
-  app: Servidor,
-  p: { method?: string; url: string; headers?: Record<string, string>; cuerpo?: unknown },
-): Promise<Respuesta> {
-  const headers: Record<string, string> = { ...p.headers }
-  const texto = p.cuerpo === undefined ? undefined : JSON.stringify(p.cuerpo)
-  if (texto !== undefined) headers['content-type'] = 'application/json'
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: app.puerto, method: p.method ?? 'GET', path: p.url, headers },
-      (res) => {
-        const trozos: Buffer[] = []
-        res.on('data', (c: Buffer) => trozos.push(c))
-        res.on('end', () =>
-          resolve({
-            estado: res.statusCode ?? 0,
-            cabeceras: res.headers,
-            cuerpo: Buffer.concat(trozos),
-          }),
-        )
-      },
-    )
-    req.on('error', reject)
-    req.end(texto)
-  })
-}
-
-function login(app: Servidor, email: string, password: string) {
-  return pedir(app, { method: 'POST', url: '/api/login', cuerpo: { email, password } })
-}
-
-const json = (r: Respuesta) => JSON.parse(r.cuerpo.toString('utf8')) as Record<string, unknown>
+const { nuevoServidor } = usarServidores(() => reloj)
 
 describe('sign-in limits', () => {
   it('refuses an account after 5 failures in 15 min, with the wait in minutes, until the window passes', async () => {
@@ -212,48 +139,6 @@ describe('password hashing', () => {
   })
 })
 
-describe('time limits', () => {
-  it('holds 30 s for a request, 30 s for a silent socket and 5 s for an idle kept-alive one', async () => {
-    const app = await nuevoServidor()
-    expect([app.server.requestTimeout, app.server.timeout, app.server.keepAliveTimeout]).toEqual([
-      30_000, 30_000, 5_000,
-    ])
-  })
-
-  it('cuts a body trickled a byte at a time once the request limit has passed', async () => {
-    const app = await nuevoServidor({ limitePeticionMs: 1000 })
-    const inicio = Date.now()
-    const { recibido, duracion } = await new Promise<{ recibido: string; duracion: number }>(
-      (resolve, reject) => {
-        const s = net.connect(app.puerto, '127.0.0.1')
-        let recibido = ''
-        let goteo: NodeJS.Timeout | undefined
-        s.on('connect', () => {
-          s.write(
-            'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
-              'Content-Length: 1000\r\n\r\n{',
-          )
-          goteo = setInterval(() => s.write(' '), 200)
-        })
-        s.on('data', (c) => (recibido += c.toString()))
-        const plazo = setTimeout(() => {
-          s.destroy()
-          reject(new Error('la conexión sigue abierta'))
-        }, 10_000)
-        s.on('close', () => {
-          clearInterval(goteo)
-          clearTimeout(plazo)
-          resolve({ recibido, duracion: Date.now() - inicio })
-        })
-        s.on('error', () => undefined)
-      },
-    )
-    expect(recibido).toMatch(/^HTTP\/1\.1 408/)
-    expect(duracion).toBeGreaterThanOrEqual(1000)
-    expect(duracion).toBeLessThan(4000)
-  })
-})
-
 describe('headers', () => {
   let app: Servidor
   let token: string
@@ -352,75 +237,5 @@ describe('headers', () => {
       cuerpo: { email: LUCIA, password: CLAVE },
     })
     expect(conOrigen.cabeceras['access-control-allow-origin']).toBe('http://localhost:8081')
-  })
-})
-
-describe('sessions', () => {
-  it('keeps at most 10 per user: the eleventh sign-in ends the first', async () => {
-    const app = await nuevoServidor()
-    const tokens: string[] = []
-    for (let i = 0; i < 11; i++) tokens.push(json(await login(app, LUCIA, CLAVE)).token as string)
-    const carmen = json(await login(app, CARMEN, CLAVE)).token as string
-    const estado = async (t: string) =>
-      (await pedir(app, { url: '/api/hotel/panel', headers: { authorization: `Bearer ${t}` } }))
-        .estado
-    expect(await estado(tokens[0]!)).toBe(401)
-    for (const t of tokens.slice(1)) expect(await estado(t)).toBe(200)
-    // Another user's sessions are not counted against hers.
-    expect(await estado(carmen)).toBe(200)
-    const db = new Database(app.demo.archivoDatos, { readonly: true })
-    try {
-      const filas = db
-        .prepare('SELECT idusuario, COUNT(*) AS n FROM sesiones GROUP BY idusuario ORDER BY n')
-        .all()
-      expect(filas.map((f) => (f as { n: number }).n)).toEqual([1, 10])
-    } finally {
-      db.close()
-    }
-  })
-})
-
-describe('the compressed web app', () => {
-  let app: Servidor
-  beforeAll(async () => {
-    app = await nuevoServidor()
-  })
-
-  const descomprimir: Record<string, (b: Buffer) => Buffer> = {
-    br: zlib.brotliDecompressSync,
-    gzip: zlib.gunzipSync,
-  }
-
-  it.each([
-    ['/', 'index.html', 'br, gzip', 'br'],
-    ['/', 'index.html', 'gzip, deflate', 'gzip'],
-    ['/_expo/static/js/entry-1.js', '_expo/static/js/entry-1.js', 'gzip, deflate, br, zstd', 'br'],
-    ['/_expo/static/js/entry-1.js', '_expo/static/js/entry-1.js', 'br;q=0, gzip;q=0.5', 'gzip'],
-  ])('sends %s for "%s" as %s, decompressing to the same bytes', async (url, archivo, ae) => {
-    const original = fs.readFileSync(path.join(raiz, 'web', archivo))
-    for (let vez = 0; vez < 2; vez++) {
-      const r = await pedir(app, { url, headers: { 'accept-encoding': ae } })
-      const codificacion = r.cabeceras['content-encoding']!
-      expect(codificacion).toBe(elegirCodificacion(ae))
-      expect(r.cabeceras.vary).toContain('Accept-Encoding')
-      expect(Number(r.cabeceras['content-length'])).toBe(r.cuerpo.length)
-      expect(r.cuerpo.length).toBeLessThan(original.length / 2)
-      expect(descomprimir[codificacion]!(r.cuerpo).equals(original)).toBe(true)
-    }
-  })
-
-  it.each([
-    ['no Accept-Encoding', {}, '/'],
-    ['only identity', { 'accept-encoding': 'identity' }, '/_expo/static/js/entry-1.js'],
-    ['an image', { 'accept-encoding': 'br, gzip' }, '/icono.png'],
-  ])('sends the file as it is for %s', async (_caso, headers, url) => {
-    const r = await pedir(app, { url, headers })
-    expect(r.cabeceras['content-encoding']).toBeUndefined()
-    expect(Number(r.cabeceras['content-length'])).toBe(r.cuerpo.length)
-  })
-
-  it('keeps the API answers as they are', async () => {
-    const r = await pedir(app, { url: '/api/nada', headers: { 'accept-encoding': 'br, gzip' } })
-    expect(r.cabeceras['content-encoding']).toBeUndefined()
   })
 })

@@ -5,6 +5,7 @@ import type { BaseDatos } from './base_datos'
 import { cifrarClave } from './claves'
 
 export const CLAVE_DEMO_PREDETERMINADA = 'velmar2024'
+export const NOMBRE_HOTEL = 'Hotel Velmar'
 
 export type CuentaDemo = { email: string; nombre: string; rol: string }
 

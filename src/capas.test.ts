@@ -28,6 +28,7 @@ function lintar(casos: Caso[]): string[][] {
 const PROHIBIDOS: Caso[] = [
   ['src/ui/x.tsx', "import { Pila } from '../app/navigation'"],
   ['src/ui/x.tsx', "import { VelmarTheme } from '../app/velmar_theme'"],
+  ['src/ui/x.tsx', "import type { TemaVelmar } from '../app/velmar_theme'"],
   ['src/ui/x.tsx', "import { _filtradas } from '../housekeeping/rack'"],
   ['src/ui/x.tsx', "import { LoginPage } from '../signin/login_page'"],
   ['src/housekeeping/x.tsx', "import { Pila } from '../app/navigation'"],
@@ -44,7 +45,7 @@ const PROHIBIDOS: Caso[] = [
 ]
 
 const PERMITIDOS: Caso[] = [
-  ['src/ui/x.tsx', "import type { TemaVelmar } from '../app/velmar_theme'"],
+  ['src/app/x.ts', "import type { TemaVelmar } from '../ui/tema'"],
   ['src/ui/x.tsx', "import { Api } from '../api/api'"],
   ['src/housekeeping/x.tsx', "import { BarraApp } from '../ui/componentes'"],
   ['src/housekeeping/x.tsx', "import { _filtradas } from './rack'"],

@@ -1,11 +1,16 @@
 // The board's screen tests: an Api whose server answers when the test says so, room records, and
 // the board mounted inside the app's root.
-import { act, screen, within } from '@testing-library/react-native'
+import { act, renderHook, screen, within } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
 import { StyleSheet } from 'react-native'
 
 import { Api, ApiException } from '../src/api/api'
 import { numero, type Json, type JsonObjeto } from '../src/api/json'
+import { _App } from '../src/app/main_hotel_hk'
 import { HotelHkHome, type HotelHkHomeProps } from '../src/housekeeping/hotel_hk_pages'
+import type { FuenteEstadoApp } from '../src/housekeeping/use_recarga_automatica'
+import { useTablero } from '../src/housekeeping/use_tablero'
+import { LoginPage } from '../src/signin/login_page'
 import { renderizar } from './render'
 
 export type Diferido<T> = { promesa: Promise<T>; resolver(v: T): void; rechazar(e: unknown): void }
@@ -128,4 +133,43 @@ export function fondoDe(testID: string): unknown {
     e = e.parent
   }
   return undefined
+}
+
+/** The board's hook alone, inside the app's root, so that its logout lands on the real "/login". */
+export function montarTablero(api = new ApiFalsa(), opciones: OpcionesTablero = {}) {
+  const raiz = ({ children }: { children: ReactElement }) => (
+    <_App api={api} primeraPantalla={() => children} />
+  )
+  const { result, unmount } = renderHook(() => useTablero({ api, ...opciones }), { wrapper: raiz })
+  return { api, t: () => result.current, unmount }
+}
+
+/** The system's foreground and background, switched by the test. */
+export function estadoAppFalso() {
+  let primerPlano = true
+  const oyentes = new Set<(b: boolean) => void>()
+  const fuente = {
+    enPrimerPlano: () => primerPlano,
+    escuchar(alCambiar: (b: boolean) => void) {
+      oyentes.add(alCambiar)
+      return () => void oyentes.delete(alCambiar)
+    },
+    cambiar(b: boolean) {
+      primerPlano = b
+      for (const o of oyentes) o(b)
+    },
+    oyentes: () => oyentes.size,
+  } satisfies FuenteEstadoApp & Record<string, unknown>
+  return fuente
+}
+
+/** The params of the "/login" route on screen, read from the stack's own route object. */
+export function parametrosLogin(): unknown {
+  let e: ReturnType<typeof screen.UNSAFE_getByType> | null = screen.UNSAFE_getByType(LoginPage)
+  while (e !== null) {
+    const ruta = e.props.route as { name?: string; params?: unknown } | undefined
+    if (ruta?.name === 'login') return ruta.params
+    e = e.parent
+  }
+  throw new Error('the login screen is not under the "/login" route')
 }

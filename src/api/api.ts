@@ -3,43 +3,28 @@ import { usar } from '../platform/registro'
 import type { RespuestaHttp } from '../platform/http/types'
 import { API_BASE } from './config'
 import {
-  LIMITE_GET_MS,
-  LIMITE_POST_MS,
-  TiempoAgotado,
-  conLimite,
-  decodificarTexto,
-  textoDeFallo,
-} from './http'
+  ApiException,
+  ErrorFormatoLogin,
+  MENSAJE_RESPUESTA_INVALIDA,
+  esSustituto,
+  falloDeEnvoltorio,
+  falloDeRedireccion,
+  falloDeTransporte,
+  mensajeDeError,
+  respuestaInvalida,
+} from './errores'
+import { LIMITE_GET_MS, LIMITE_POST_MS, conLimite, decodificarTexto } from './http'
 import { ImpresoraRed } from './impresora_red'
 import { type Json, type JsonObjeto, aTextoJson, esObjeto, parsearJson, textoDe } from './json'
 
-export const MENSAJE_TIEMPO = 'Tiempo de espera agotado. Revisa tu conexión a internet.'
-export const MENSAJE_RESPUESTA_INVALIDA = 'Respuesta inválida del servidor'
-
-/**
- * How a failure came about. Only a 'rechazo' (the server read the request and said no) proves
- * that nothing was done; after the others the server may or may not have acted on it.
- */
-export type CausaFallo = 'rechazo' | 'tiempo' | 'conexion' | 'ilegible'
-
-/** The one failure of the server boundary; `mensaje` is final text for the user. */
-export class ApiException extends Error {
-  constructor(
-    readonly mensaje: string,
-    readonly causa: CausaFallo = 'rechazo',
-  ) {
-    super(mensaje)
-    this.name = 'ApiException'
-  }
-}
-
-/** A login answer that is not an object with a text "token" and an object "perfil". */
-export class ErrorFormatoLogin extends Error {
-  constructor() {
-    super('La respuesta de inicio de sesión no tiene "token" y "perfil".')
-    this.name = 'ErrorFormatoLogin'
-  }
-}
+// Callers meet the boundary's failure through the client.
+export {
+  ApiException,
+  type CausaFallo,
+  ErrorFormatoLogin,
+  MENSAJE_RESPUESTA_INVALIDA,
+  MENSAJE_TIEMPO,
+} from './errores'
 
 export type Limites = { getMs: number; postMs: number }
 
@@ -51,49 +36,6 @@ export type OpcionesApi = {
 
 const CLAVE_TOKEN = 'token'
 const CLAVE_PERFIL = 'perfil'
-
-// The stand-ins for unreadable bodies, so that the callers that care can tell one from a server
-// that really answered {"ok": false, ...}.
-const sustitutos = new WeakSet<JsonObjeto>()
-
-function respuestaInvalida(): JsonObjeto {
-  const sustituto: JsonObjeto = { ok: false, error: MENSAJE_RESPUESTA_INVALIDA }
-  sustitutos.add(sustituto)
-  return sustituto
-}
-
-/** An answer whose "ok" is false, as the failure it reports. */
-function falloDeEnvoltorio(valor: Json): ApiException | null {
-  if (!esObjeto(valor) || valor.ok !== false) return null
-  if (sustitutos.has(valor)) return new ApiException(MENSAJE_RESPUESTA_INVALIDA, 'ilegible')
-  return new ApiException(mensajeDeError(valor) ?? MENSAJE_RESPUESTA_INVALIDA)
-}
-
-/** The "error" of a refusal as text, or null when it gives nothing to show. */
-function mensajeDeError(valor: Json): string | null {
-  if (!esObjeto(valor)) return null
-  const error = valor.error
-  if (error === undefined || error === null) return null
-  const texto = textoDe(error)
-  // A blank message would leave the user with an empty red line or snack bar.
-  return texto.trim() === '' ? null : texto
-}
-
-/**
- * A redirect is never followed: it would carry the password or the token to wherever the
- * Location points. It fails like an answer without an error envelope; where the platform hides
- * its status, nothing better than "invalid answer" can be said.
- */
-function falloDeRedireccion(status: number): ApiException | null {
-  if (status === 0) return new ApiException(MENSAJE_RESPUESTA_INVALIDA)
-  if (status >= 300 && status < 400) return new ApiException('Error ' + status)
-  return null
-}
-
-function falloDeTransporte(e: unknown): ApiException {
-  if (e instanceof TiempoAgotado) return new ApiException(MENSAJE_TIEMPO, 'tiempo')
-  return new ApiException('Sin conexión con el servidor (' + textoDeFallo(e) + ')', 'conexion')
-}
 
 export class Api {
   token: string | null = null
@@ -167,10 +109,14 @@ export class Api {
     if (redireccion) throw redireccion
     const valor = this._decodificar(respuesta, recordar)
     if (respuesta.status < 400) return valor
-    if (esObjeto(valor) && sustitutos.has(valor)) {
-      throw new ApiException(MENSAJE_RESPUESTA_INVALIDA, 'ilegible')
+    if (esSustituto(valor)) {
+      throw new ApiException(MENSAJE_RESPUESTA_INVALIDA, 'ilegible', respuesta.status)
     }
-    throw new ApiException(mensajeDeError(valor) ?? 'Error ' + respuesta.status)
+    throw new ApiException(
+      mensajeDeError(valor) ?? 'Error ' + respuesta.status,
+      'rechazo',
+      respuesta.status,
+    )
   }
 
   async login(email: string, password: string): Promise<JsonObjeto> {

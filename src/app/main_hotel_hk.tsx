@@ -1,7 +1,7 @@
 // The entry point and the root of the screen tree.
 import { NavigationContainer } from '@react-navigation/native'
 import { registerRootComponent } from 'expo'
-import { type ReactElement, useState } from 'react'
+import { type ReactElement, useMemo, useState } from 'react'
 import { Platform } from 'react-native'
 import { PaperProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -13,7 +13,7 @@ import { instalarPlataforma } from '../platform/registro'
 import { HomeFactory, LoginPage } from '../signin/login_page'
 import { APP_KEY, TITULO_APP, TITULO_LOGIN } from '../api/identidad'
 import { ICONO_LOGIN_RUTA, cargarFuentesIconos } from '../ui/iconos'
-import { tomarHomePendiente } from '../ui/navegacion'
+import { ContextoHome, type EntregaHome, useHomeEntregada } from '../ui/navegacion'
 import { metricasIniciales } from '../ui/zona_segura'
 import { Pila, enlaces } from './navigation'
 import { Bootstrap } from './session_bootstrap'
@@ -24,8 +24,7 @@ import { VersionGate } from '../update/version_check'
 const ROLES_EXTRA_RUTA_LOGIN = ['hotel'] as const
 
 function PantallaHome() {
-  const [pantalla] = useState(tomarHomePendiente)
-  return pantalla
+  return useHomeEntregada()
 }
 
 export type AppProps = {
@@ -39,39 +38,47 @@ export function _App({ api, primeraPantalla }: AppProps) {
   const [tema] = useState(VelmarTheme.tema)
   // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
   const [metricas] = useState(metricasIniciales)
+  // The home screen a sign-in chose, kept here for the "home" route that draws it.
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+  const [home, ponerHome] = useState<ReactElement | null>(null)
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+  const entrega = useMemo<EntregaHome>(() => ({ home, poner: ponerHome }), [home])
   return (
     <SafeAreaProvider initialMetrics={metricas}>
       <PaperProvider theme={tema}>
-        <NavigationContainer
-          linking={Platform.OS === 'web' ? enlaces : undefined}
-          documentTitle={{ formatter: () => TITULO_APP }}
-        >
-          <Pila.Navigator initialRouteName="inicio" screenOptions={{ headerShown: false }}>
-            <Pila.Screen name="inicio">
-              {() =>
-                primeraPantalla ? (
-                  primeraPantalla()
-                ) : (
-                  <VersionGate>
-                    <Bootstrap api={api} appKey={APP_KEY} titulo={TITULO_LOGIN} />
-                  </VersionGate>
-                )
-              }
-            </Pila.Screen>
-            <Pila.Screen name="home" component={PantallaHome} />
-            <Pila.Screen name="login">
-              {() => (
-                <LoginPage
-                  api={api}
-                  titulo={TITULO_LOGIN}
-                  perfilRequerido={APP_KEY}
-                  rolesExtra={ROLES_EXTRA_RUTA_LOGIN}
-                  icono={ICONO_LOGIN_RUTA}
-                />
-              )}
-            </Pila.Screen>
-          </Pila.Navigator>
-        </NavigationContainer>
+        <ContextoHome.Provider value={entrega}>
+          <NavigationContainer
+            linking={Platform.OS === 'web' ? enlaces : undefined}
+            documentTitle={{ formatter: () => TITULO_APP }}
+          >
+            <Pila.Navigator initialRouteName="inicio" screenOptions={{ headerShown: false }}>
+              <Pila.Screen name="inicio">
+                {() =>
+                  primeraPantalla ? (
+                    primeraPantalla()
+                  ) : (
+                    <VersionGate>
+                      <Bootstrap api={api} appKey={APP_KEY} titulo={TITULO_LOGIN} />
+                    </VersionGate>
+                  )
+                }
+              </Pila.Screen>
+              <Pila.Screen name="home" component={PantallaHome} />
+              <Pila.Screen name="login">
+                {({ route }) => (
+                  <LoginPage
+                    api={api}
+                    error={route.params?.error}
+                    titulo={TITULO_LOGIN}
+                    perfilRequerido={APP_KEY}
+                    rolesExtra={ROLES_EXTRA_RUTA_LOGIN}
+                    icono={ICONO_LOGIN_RUTA}
+                  />
+                )}
+              </Pila.Screen>
+            </Pila.Navigator>
+          </NavigationContainer>
+        </ContextoHome.Provider>
         <AnfitrionDialogos />
       </PaperProvider>
     </SafeAreaProvider>

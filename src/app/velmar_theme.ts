@@ -1,25 +1,13 @@
 // The app's look: a Material 3 light scheme from the brand's indigo, with the brand colours kept
 // as primary and secondary, plus the few component settings Paper has no theme slot for.
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper'
+import { MD3LightTheme } from 'react-native-paper'
 
+import { COLORES } from '../ui/colores'
+import type { TemaVelmar } from '../ui/tema'
 import { ESQUEMA_CLARO } from './esquema_velmar'
 
-const PRIMARIO = '#303F9F'
-const SECUNDARIO = '#3F51B5'
-
-export type AjustesComponentes = {
-  barra: { fondo: string; texto: string; tituloCentrado: boolean }
-  botonRelleno: {
-    fondo: string
-    texto: string
-    relleno: { horizontal: number; vertical: number }
-    radio: number
-  }
-  campo: { denso: boolean; radio: number; relleno: number }
-  tarjeta: { elevacion: number; radio: number }
-}
-
-export type TemaVelmar = MD3Theme & { componentes: AjustesComponentes }
+const PRIMARIO = COLORES.indigo
+const SECUNDARIO = COLORES.indigoClaro
 
 function mezclar(base: string, encima: string, proporcion: number): string {
   const a = parseInt(base.slice(1), 16)
@@ -59,15 +47,16 @@ export const VelmarTheme = {
       },
       animation: { ...MD3LightTheme.animation, scale: 1 },
       componentes: {
-        barra: { fondo: PRIMARIO, texto: '#FFFFFF', tituloCentrado: false },
+        barra: { fondo: PRIMARIO, texto: COLORES.blanco, tituloCentrado: false },
         botonRelleno: {
           fondo: PRIMARIO,
-          texto: '#FFFFFF',
+          texto: COLORES.blanco,
           relleno: { horizontal: 18, vertical: 14 },
           radio: 10,
         },
         campo: { denso: true, radio: 10, relleno: 12 },
         tarjeta: { elevacion: 1.5, radio: 12 },
+        login: { marca: COLORES.indigoOscuro, titulo: COLORES.gris, error: COLORES.rojo },
       },
     }
   },

@@ -1,4 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native'
+import { PixelRatio, StyleSheet } from 'react-native'
 
 import { ApiException } from '../api/api'
 import { type Json } from '../api/json'
@@ -14,6 +15,7 @@ import {
   refrescando,
   fondoDe,
 } from '../../test/tablero'
+import { TITULO_ESCALA_MAXIMA } from './filtros'
 
 beforeEach(() => {
   instalarFalsos()
@@ -210,5 +212,20 @@ describe('logout', () => {
     await act(async () => api.cambios[1]!.respuesta.resolver({ ok: true }))
     expect(screen.queryByText('No autorizado')).toBeNull()
     expect(api.paneles).toHaveLength(1)
+  })
+})
+
+describe('the title at a large text size', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('may take two lines at a font scale of 2.0, both within the bar', async () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2)
+    await abrirCon(hab({ numero: '1', estado: 'SUC_EST' }))
+    const titulo = screen.getByText('Housekeeping · 1 sucias')
+    expect(titulo.props.numberOfLines).toBe(2)
+    expect(titulo.props.maxFontSizeMultiplier).toBe(TITULO_ESCALA_MAXIMA)
+    // Two lines at the largest size they take fit the 64 high bar, so the count is never cut.
+    const { lineHeight } = StyleSheet.flatten(titulo.props.style)
+    expect(2 * lineHeight * Math.min(2, TITULO_ESCALA_MAXIMA)).toBeLessThanOrEqual(64)
   })
 })

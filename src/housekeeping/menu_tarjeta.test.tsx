@@ -1,4 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native'
+import { AccessibilityInfo } from 'react-native'
+import { Menu } from 'react-native-paper'
 
 import { instalarFalsos } from '../../test/render'
 import { hab, panelSucias, abrir, abrirCon, tarjeta, espera, relojFijo } from '../../test/tablero'
@@ -26,6 +28,23 @@ describe('the card menu', () => {
     await userEvent.press(tarjeta('103').getByLabelText('Más acciones, habitación 103'))
     await userEvent.press(await screen.findByText('Bloquear'))
     expect(api.cambiosEnviados()[1]).toEqual({ id: 3, estado: 'BLOQUEADA', nota: null })
+  })
+})
+
+describe('closing the card menu', () => {
+  it('by Escape or the back gesture gives the focus back to its button', async () => {
+    const enfocar = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus')
+    await abrirCon(hab({ numero: '4', estado: 'LIBRE', idhabitacion: 40 }))
+    const boton = tarjeta('4').getByLabelText('Más acciones, habitación 4')
+    await userEvent.press(boton)
+    expect(await screen.findByText('Bloquear')).toBeOnTheScreen()
+    enfocar.mockClear()
+    // Paper's menu dismisses itself this way on Escape, the back gesture and a tap beside it; it
+    // listens to those only once it has measured itself, which nothing does under Jest.
+    act(() => screen.UNSAFE_getByType(Menu).props.onDismiss())
+    expect(screen.queryByText('Bloquear')).toBeNull()
+    expect(enfocar).toHaveBeenCalledTimes(1)
+    enfocar.mockRestore()
   })
 })
 

@@ -1,24 +1,26 @@
 // The card's menu of the changes other than its next step, and the dialog that asks for the
 // reason of a room sent to maintenance.
-import { memo, useContext, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react'
 import {
   type GestureResponderEvent,
   type NativeTouchEvent,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native'
 import { Dialog, Menu, Portal } from 'react-native-paper'
 
 import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/componentes'
 import { MarcoDialogo, devolverFoco } from '../ui/dialogos'
 import { iconoMaterial } from '../ui/iconos'
+import type { AccionesTarjeta } from './acciones_tarjeta'
 import { BLANCO, Girando } from './estilos_tarjeta'
 import { MENU, type ValorMenu } from './rack'
 import { usePendiente } from './pendientes'
 import { LugarEnRejilla } from './rejilla'
-import type { AccionesTarjeta } from './tarjeta_habitacion'
 
 const ICONO_MAS = iconoMaterial('more-vert')
 
@@ -27,10 +29,17 @@ type PropsMenu = {
   acciones: AccionesTarjeta
   /** What a screen reader says for the button: "Más acciones" and the room. */
   nombre: string
+  /** In the card's top right corner rather than at the end of its action row. */
+  enEsquina?: boolean
 }
 
 // Memoised: the card redraws it with the same room and actions whenever the room's state changes.
-export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: PropsMenu) {
+export const MenuTarjeta = memo(function MenuTarjeta({
+  id,
+  acciones,
+  nombre,
+  enEsquina = false,
+}: PropsMenu) {
   // A change chosen from this menu is under way.
   const pendiente = usePendiente(acciones.pendientes, id, 'menu')
   const boton = useRef<View>(null)
@@ -48,7 +57,13 @@ export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: P
     if (typeof pageX === 'number' && typeof pageY === 'number') setAncla({ x: pageX, y: pageY, id })
     else boton.current?.measureInWindow((x, y, _ancho, alto) => setAncla({ x, y: y + alto, id }))
   }
-  const cerrar = () => setAncla(null)
+  const cerrar = useCallback(() => setAncla(null), [])
+  // Escape, the back gesture or a tap beside the menu: the focus goes back to the button, as a
+  // menu gives it back; a menu closed because its card moved leaves the focus alone.
+  const descartar = useCallback(() => {
+    setAncla(null)
+    devolverFoco(boton.current)
+  }, [])
   const elegir = (valor: ValorMenu, deId: number) => {
     setAncla(null)
     // Back to the button the menu came from, as a menu does when an item is chosen; the
@@ -72,7 +87,7 @@ export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: P
         accessibilityRole="button"
         accessibilityLabel={nombre}
         // As on the card's action button: the press redraws the box alone.
-        style={({ pressed }) => (pressed ? CAJA_PULSADA : estilos.cajaMas)}
+        style={({ pressed }) => CAJAS[enEsquina ? 'esquina' : 'fila'][pressed ? 1 : 0]}
       >
         <View style={estilos.mas}>
           {pendiente ? (
@@ -83,7 +98,13 @@ export const MenuTarjeta = memo(function MenuTarjeta({ id, acciones, nombre }: P
         </View>
       </Pressable>
       {ancla !== null && ancla.id === id && (
-        <MenuAbierto ancla={ancla} nombre={nombre} onCerrar={cerrar} onElegir={elegir} />
+        <MenuAbierto
+          ancla={ancla}
+          nombre={nombre}
+          onCerrar={cerrar}
+          onDescartar={descartar}
+          onElegir={elegir}
+        />
       )}
     </>
   )
@@ -98,11 +119,13 @@ function MenuAbierto({
   ancla,
   nombre,
   onCerrar,
+  onDescartar,
   onElegir,
 }: {
   ancla: Ancla
   nombre: string
   onCerrar(): void
+  onDescartar(): void
   onElegir(valor: ValorMenu, id: number): void
 }) {
   const lugar = useContext(LugarEnRejilla)
@@ -113,7 +136,7 @@ function MenuAbierto({
   }, [movida, onCerrar])
   if (movida) return null
   return (
-    <Menu visible onDismiss={onCerrar} anchor={ancla}>
+    <Menu visible onDismiss={onDescartar} anchor={ancla}>
       {/* The toolkit gives its items the role but not their menu. */}
       <View role="menu" accessibilityLabel={nombre}>
         {MENU.map((m) => (
@@ -168,10 +191,25 @@ const estilos = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'flex-end',
   },
+  // The same square over the card's top right corner, the dots where a menu's dots usually are.
+  cajaEsquina: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: LADO_TOCABLE,
+    height: LADO_TOCABLE,
+    paddingTop: 6,
+    paddingRight: 4,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
   mas: { width: 20, height: 24, alignItems: 'center', justifyContent: 'center' },
   // Dialog.Content's look: no dividers, 24 at the sides inside the scroll, 24 below.
   area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   desplazable: { paddingHorizontal: 24 },
 })
 
-const CAJA_PULSADA = [estilos.cajaMas, estilos.pulsado]
+const CAJAS: Record<'fila' | 'esquina', [StyleProp<ViewStyle>, StyleProp<ViewStyle>]> = {
+  fila: [estilos.cajaMas, [estilos.cajaMas, estilos.pulsado]],
+  esquina: [estilos.cajaEsquina, [estilos.cajaEsquina, estilos.pulsado]],
+}

@@ -34,6 +34,8 @@ function mismoObjeto(a: JsonObjeto, b: JsonObjeto): boolean {
     const y = b[k]
     if (x !== y && !mismoJson(x, y)) return false
   }
+  // Counted without building an array of b's keys; the key itself is not needed.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   for (const _ in b) claves--
   return claves === 0
 }

@@ -1,11 +1,12 @@
-// The room rack: everything the board knows about a room without drawing it. Ranks, filters,
-// orders, labels, colours, the actions a card offers and the dirty count are pure functions of
-// the panel the server sent and the selected filter key, so they are tested without a screen.
+// The room rack: everything the board knows about a room without drawing it. Labels, colours
+// and the actions a card offers are pure functions of the room record the server sent, so they
+// are tested without a screen; the filters and orders of the board are in filtros.ts.
 //
 // The server is trusted for the shape of a panel but not for every value in it: any field may
 // hold any JSON, and an element of "rack" that is not an object is no room. Nothing here throws
 // on such input; it is shown as its text form or left out.
-import { esEntero, esObjeto, NumeroJson, textoDe, type JsonObjeto } from '../api/json'
+import { esEntero, NumeroJson, textoDe, type JsonObjeto } from '../api/json'
+import { COLORES } from '../ui/colores'
 
 export type Habitacion = JsonObjeto
 
@@ -159,126 +160,6 @@ export function idDe(h: Habitacion): number | null {
   return Object.is(id.valor, -0) ? 0 : id.valor
 }
 
-// Ranks -----------------------------------------------------------------------------------------
-
-export function _prioridad(estado: string, prioridad: number): number {
-  switch (estado) {
-    case 'SUC_EST':
-      return prioridad === 1 ? 0 : 1
-    case 'LIMPIEZA':
-      return 2
-    case 'LIMPIA':
-      return 3
-    case 'REVISION':
-      return 4
-    case 'MANTENIMIENTO':
-    case 'BLOQUEADA':
-      return 5
-    default:
-      return 6
-  }
-}
-
-export function rangoDe(h: Habitacion): number {
-  return _prioridad(estadoDe(h), prioridadLimpieza(h))
-}
-
-// Orders ----------------------------------------------------------------------------------------
-
-// Code unit order, not locale order: "101" before "20", "9" after "10".
-function compararTexto(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0
-}
-
-type ClaveTablero = { rango: number; numero: string }
-
-function claveTablero(h: Habitacion): ClaveTablero {
-  return { rango: rangoDe(h), numero: numeroDe(h) }
-}
-
-function compararClavesTablero(a: ClaveTablero, b: ClaveTablero): number {
-  return a.rango !== b.rango ? a.rango - b.rango : compararTexto(a.numero, b.numero)
-}
-
-// Written without subtraction so that priorities that overflow to Infinity still compare.
-function compararPrioridades(a: number, b: number): number {
-  return b > a ? 1 : b < a ? -1 : 0
-}
-
-/** The order of "TODO": rank, then "numero" as text. */
-export function _compararTablero(a: Habitacion, b: Habitacion): number {
-  return compararClavesTablero(claveTablero(a), claveTablero(b))
-}
-
-/** The order of "PENDIENTES": larger "prioridad_limpieza" first, no tie-break. */
-export function _compararPendientes(a: Habitacion, b: Habitacion): number {
-  return compararPrioridades(prioridadLimpieza(a), prioridadLimpieza(b))
-}
-
-// Keys are computed once per room rather than once per comparison: with thousands of rooms the
-// sort runs on every redraw, and the text forms dominate its cost.
-function ordenar<K>(hs: Habitacion[], clave: (h: Habitacion) => K, cmp: (a: K, b: K) => number) {
-  return hs
-    .map((h) => ({ h, k: clave(h) }))
-    .sort((a, b) => cmp(a.k, b.k))
-    .map((e) => e.h)
-}
-
-// Filters ---------------------------------------------------------------------------------------
-
-export type ClaveFiltro = 'TODO' | 'PENDIENTES' | 'LIMPIEZA' | 'OK' | 'FUERA'
-
-export const FILTRO_INICIAL: ClaveFiltro = 'TODO'
-
-export const FILTROS: readonly { clave: ClaveFiltro; etiqueta: string }[] = [
-  { clave: 'TODO', etiqueta: 'Todas' },
-  { clave: 'PENDIENTES', etiqueta: 'Pendientes' },
-  { clave: 'LIMPIEZA', etiqueta: 'En limpieza' },
-  { clave: 'OK', etiqueta: 'Listas / revisión' },
-  { clave: 'FUERA', etiqueta: 'Bloqueadas / mant.' },
-]
-
-/** The rooms of a panel: "rack" when it is a list, its object elements only. */
-export function habitaciones(panel: JsonObjeto | null): Habitacion[] {
-  const rack = panel?.rack
-  return Array.isArray(rack) ? rack.filter(esObjeto) : []
-}
-
-export function _filtradas(panel: JsonObjeto | null, filtro: string): Habitacion[] {
-  const hs = habitaciones(panel)
-  const estadoEs =
-    (...codigos: string[]) =>
-    (h: Habitacion) =>
-      codigos.includes(estadoDe(h))
-  switch (filtro) {
-    case 'PENDIENTES':
-      return ordenar(hs.filter(estadoEs('SUC_EST')), prioridadLimpieza, compararPrioridades)
-    case 'LIMPIEZA':
-      return hs.filter(estadoEs('LIMPIEZA'))
-    case 'OK': {
-      const lista = estadoEs('LIBRE', 'LIMPIA', 'REVISION')
-      return hs.filter((h) => lista(h) && !ocupada(h))
-    }
-    case 'FUERA':
-      return hs.filter(estadoEs('MANTENIMIENTO', 'BLOQUEADA'))
-    default:
-      return ordenar(hs, claveTablero, compararClavesTablero)
-  }
-}
-
-/** Dirty rooms of the whole rack, whatever the filter and occupancy. */
-export function contarSucias(panel: JsonObjeto | null): number {
-  const rack = panel?.rack
-  if (!Array.isArray(rack)) return 0
-  let n = 0
-  for (const h of rack) if (esObjeto(h) && estadoDe(h) === 'SUC_EST') n++
-  return n
-}
-
-export function titulo(sucias: number): string {
-  return sucias > 0 ? `Housekeeping · ${sucias} sucias` : 'Housekeeping'
-}
-
 // Actions ---------------------------------------------------------------------------------------
 
 /** MaterialIcons glyph names; the screen draws them. */
@@ -287,20 +168,25 @@ export type IconoAccion = 'cleaning-services' | 'check' | 'checklist' | 'restart
 export type Accion = { etiqueta: string; icono: IconoAccion; color: string; codigo: CodigoEstado }
 
 /** The brand indigo: the action colour when a button names none. */
-export const AZUL = '#303F9F'
+export const AZUL = COLORES.indigo
 
 const ACCIONES: Partial<Record<CodigoEstado, Accion>> = {
   SUC_EST: { etiqueta: 'Limpiar', icono: 'cleaning-services', color: AZUL, codigo: 'LIMPIEZA' },
-  LIMPIEZA: { etiqueta: 'Terminada', icono: 'check', color: '#2E7D32', codigo: 'LIMPIA' },
+  LIMPIEZA: { etiqueta: 'Terminada', icono: 'check', color: COLORES.verdeOscuro, codigo: 'LIMPIA' },
   LIMPIA: { etiqueta: 'Revisar', icono: 'checklist', color: AZUL, codigo: 'REVISION' },
   REVISION: { etiqueta: 'A limpia', icono: 'checklist', color: AZUL, codigo: 'LIMPIA' },
   MANTENIMIENTO: {
     etiqueta: 'Reactivar',
     icono: 'restart-alt',
-    color: '#3F51B5',
+    color: COLORES.indigoClaro,
     codigo: 'SUC_EST',
   },
-  BLOQUEADA: { etiqueta: 'Reactivar', icono: 'restart-alt', color: '#3F51B5', codigo: 'SUC_EST' },
+  BLOQUEADA: {
+    etiqueta: 'Reactivar',
+    icono: 'restart-alt',
+    color: COLORES.indigoClaro,
+    codigo: 'SUC_EST',
+  },
 }
 
 /**

@@ -11,6 +11,13 @@ export const ESPACIO = 10
  */
 export const ESCALA_MAXIMA_TARJETA = 1.3
 
+/**
+ * The narrowest tile whose action row holds both the widest label ("Terminada", "Reactivar") at
+ * ESCALA_MAXIMA_TARJETA and the menu's 48 square; on narrower tiles the menu takes the card's
+ * top right corner. A 412 wide phone has tiles of 124, a 360 wide one of 165.
+ */
+export const LADO_MINIMO_MENU_EN_FILA = 150
+
 export type Rejilla = { columnas: number; lado: number }
 
 /** Columns and tile side for a grid of the given width, ESPACIO around and between tiles. */
@@ -26,3 +33,8 @@ export function rejilla(ancho: number): Rejilla {
  * from place to place; what was anchored to a card's old place on screen looks here.
  */
 export const LugarEnRejilla = createContext(-1)
+
+/** Where the grid learns which view each room's card is, to bring the screen reader to it. */
+export type RegistroTarjetas = { registrar(id: number, vista: unknown): void }
+
+export const RegistroTarjetas = createContext<RegistroTarjetas | null>(null)

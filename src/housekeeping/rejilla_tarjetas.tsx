@@ -1,6 +1,16 @@
 // The grid of room cards: square tiles in as many columns as the width allows, built as they
 // scroll into view, with the pull that reloads the board.
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import {
+  type Ref,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -15,26 +25,41 @@ import { Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { moverConFoco } from '../ui/mover_con_foco'
+import type { AccionesTarjeta } from './acciones_tarjeta'
 import { type Habitacion, idDe, numeroDe } from './rack'
-import { ESPACIO, LugarEnRejilla, rejilla } from './rejilla'
-import { type AccionesTarjeta, TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
+import { type Buscadas, type Filas, paso } from './filas_construidas'
+import { ESPACIO, LugarEnRejilla, RegistroTarjetas, rejilla } from './rejilla'
+import { useFocoTarjetas } from './use_foco_tarjetas'
+import { TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
 
 type PropsRejilla = {
   lista: Habitacion[]
   acciones: AccionesTarjeta
   tirando: boolean
   onTirar(): void
+  /** What an empty list says. */
+  vacio: string
+  ref?: Ref<ManejoRejilla>
+}
+
+export type ManejoRejilla = {
+  /** Scrolls until the card of room `id` is wholly in view and gives it the focus, if listed. */
+  mostrar(id: number): void
 }
 
 /** Rows of cards built on either side of those on screen, in screens. */
 const RESERVA = 0.5
 
-/** Rows `[desde, hasta)` of the grid. */
-type Filas = { desde: number; hasta: number }
-
 // Memoised, like the app bar and the filter row: the page redraws for its own state (the snack
 // bar, a dialog, the filter), and the grid only when its list or its actions change.
-export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar }: PropsRejilla) {
+export const Rejilla = memo(function Rejilla({
+  lista,
+  acciones,
+  tirando,
+  onTirar,
+  vacio,
+  ref,
+}: PropsRejilla) {
   const ventana = useWindowDimensions()
   // Edge to edge: the last row must scroll clear of the navigation bar, and until the grid is
   // measured the side bars (landscape) come off the window's width.
@@ -100,6 +125,33 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
     avanzar()
   }, [construidas, avanzar])
 
+  const desplazable = useRef<ScrollView>(null)
+  const foco = useFocoTarjetas(lista, acciones)
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      mostrar(id) {
+        const indice = lista.findIndex((h) => idDe(h) === id)
+        if (indice < 0) return
+        const arriba = ESPACIO + Math.floor(indice / columnas) * fila
+        const y = desplazamiento.current
+        let destino = y
+        if (arriba < y) destino = arriba - ESPACIO
+        else if (arriba + lado > y + alto) destino = arriba + lado + ESPACIO - alto
+        destino = Math.max(0, destino)
+        if (destino !== y) {
+          desplazable.current?.scrollTo({ y: destino, animated: false })
+          subiendo.current = destino < y
+          desplazamiento.current = destino
+          avanzar()
+        }
+        foco.enfocar(id)
+      },
+    }),
+    [lista, columnas, fila, lado, alto, avanzar, foco],
+  )
+
   const alDesplazar = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y
@@ -121,7 +173,7 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
         columnas={columnas}
         lado={lado}
         h={lista[i]!}
-        acciones={acciones}
+        acciones={foco.acciones}
       />,
     )
   }
@@ -129,6 +181,7 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
   return (
     <View style={estilos.cuerpo} onLayout={alMedir}>
       <ScrollView
+        ref={desplazable}
         testID="rejilla"
         onScroll={alDesplazar}
         scrollEventThrottle={16}
@@ -137,45 +190,15 @@ export const Rejilla = memo(function Rejilla({ lista, acciones, tirando, onTirar
       >
         {lista.length > 0 ? (
           <View ref={moverConFoco} style={estilos.lienzo}>
-            {tarjetas}
+            <RegistroTarjetas.Provider value={foco.registro}>{tarjetas}</RegistroTarjetas.Provider>
           </View>
         ) : (
-          <Text style={estilos.vacio}>Nada que mostrar con este filtro</Text>
+          <Text style={estilos.vacio}>{vacio}</Text>
         )}
       </ScrollView>
     </View>
   )
 })
-
-type Buscadas = { visibles: Filas; deseadas: Filas; subiendo?: boolean }
-
-/** Rows built in one step towards the wanted ones. */
-const FILAS_POR_PASO = 1
-
-/**
- * One step from the built rows towards the wanted ones: rows no longer wanted go, and up to
- * FILAS_POR_PASO more are built, ahead of the screen first. When the screen has left the built
- * rows behind, they give way to the row at its leading edge, where the screen is going, so that
- * a scroll faster than rows can be built still shows some; the rest grow from there.
- */
-export function paso(hechas: Filas, { visibles, deseadas, subiendo = false }: Buscadas): Filas {
-  const o = (f: Filas) => (f.desde === hechas.desde && f.hasta === hechas.hasta ? hechas : f)
-  if (deseadas.desde >= deseadas.hasta) return o(deseadas)
-  // Past the last row (the list just got shorter), the screen shows the last row.
-  const vistas =
-    visibles.desde < visibles.hasta
-      ? visibles
-      : { desde: deseadas.hasta - 1, hasta: deseadas.hasta }
-  if (vistas.hasta <= hechas.desde || vistas.desde >= hechas.hasta) {
-    const delante = subiendo ? vistas.desde : vistas.hasta - 1
-    return o({ desde: delante, hasta: delante + 1 })
-  }
-  let desde = Math.max(hechas.desde, deseadas.desde)
-  let hasta = Math.min(hechas.hasta, deseadas.hasta)
-  if (hasta < deseadas.hasta) hasta = Math.min(deseadas.hasta, hasta + FILAS_POR_PASO)
-  else if (desde > deseadas.desde) desde = Math.max(deseadas.desde, desde - FILAS_POR_PASO)
-  return o({ desde, hasta })
-}
 
 type PropsCelda = {
   indice: number

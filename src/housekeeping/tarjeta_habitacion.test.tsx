@@ -1,6 +1,6 @@
 import { fireEvent, screen, userEvent, within } from '@testing-library/react-native'
 import fc from 'fast-check'
-import { PixelRatio } from 'react-native'
+import { PixelRatio, StyleSheet } from 'react-native'
 
 import { esObjeto, numero, parsearJson, type Json } from '../api/json'
 import { instalarFalsos } from '../../test/render'
@@ -212,5 +212,32 @@ describe('cards across reloads', () => {
     const despues = ['101', '102', '103'].map((n) => screen.getByTestId(`tarjeta-${n}`))
     despues.forEach((t, i) => expect(t).toBe(antes[i]))
     expect(within(despues[0]!).getByText('En limpieza')).toBeOnTheScreen()
+  })
+})
+
+describe('a card on a narrow tile', () => {
+  // The grid is as wide as the phone's window; what it measures decides the tiles.
+  async function abrirA(ancho: number) {
+    await abrirCon(hab({ numero: '103', estado: 'LIMPIEZA', idhabitacion: 3 }), hab(OCUPADA))
+    const caja = screen.getByTestId('rejilla').parent!
+    fireEvent(caja, 'layout', { nativeEvent: { layout: { width: ancho, height: 800 } } })
+  }
+  const posicionMenu = () =>
+    StyleSheet.flatten(tarjeta('103').getByLabelText('Más acciones, habitación 103').props.style)
+      .position
+
+  it.each([
+    // 3 columns of 124: the menu leaves the action row to "Terminada".
+    [412, 'absolute'],
+    // 2 columns of 165: both fit in the row.
+    [360, undefined],
+  ])('at %i wide puts the menu at %s', async (ancho, posicion) => {
+    await abrirA(ancho)
+    expect(posicionMenu()).toBe(posicion)
+    // The action button comes before the menu for a screen reader either way.
+    const botones = tarjeta('103')
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+    expect(botones).toEqual(['Terminada, habitación 103', 'Más acciones, habitación 103'])
   })
 })

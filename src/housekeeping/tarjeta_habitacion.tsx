@@ -1,27 +1,23 @@
 // One room's card on the board: its number, type, state and note on the state's colour, the
 // button of the next step in the cleaning cycle and the menu of the other changes.
-import { memo, useRef } from 'react'
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
+import { memo, useCallback, useContext } from 'react'
+import { Platform, StyleSheet, Text, View } from 'react-native'
 
 import { LADO_TOCABLE, Tarjeta } from '../ui/componentes'
-import type { Icono } from '../ui/iconos'
+import type { AccionesTarjeta } from './acciones_tarjeta'
+import { _btn } from './boton_accion'
 import {
   BLANCO,
   BLANCO_70,
-  Girando,
   ICONOS_ACCION,
   ICONOS_ESTADO,
   fondoDe,
-  iconoBotonDe,
   tamanoDe,
-  textoBotonDe,
   useLetra,
 } from './estilos_tarjeta'
 import { MenuTarjeta } from './menu_tarjeta'
 import { mismoJson } from './panel_igual'
-import { type Pendientes, usePendiente } from './pendientes'
 import {
-  AZUL,
   CLAVES_HABITACION,
   type Habitacion,
   accionDe,
@@ -37,21 +33,19 @@ import {
   tieneMenu,
   tipoDe,
 } from './rack'
-import { ESCALA_MAXIMA_TARJETA, ESPACIO } from './rejilla'
-
-/** What a card asks of the board; the board sends it to the server and reloads. */
-export type AccionesTarjeta = {
-  _cambiarEstado(id: number, codigo: string, nota?: string | null): Promise<void>
-  _notaMantenimiento(id: number): Promise<void>
-  /** Whether a press on this room's card counts, or is a slip onto a card that slid under it. */
-  _admitir(id: number): boolean
-  /** The changes under way, shown on the control they were started from. */
-  pendientes: Pendientes
-}
+import {
+  ESCALA_MAXIMA_TARJETA,
+  ESPACIO,
+  LADO_MINIMO_MENU_EN_FILA,
+  RegistroTarjetas,
+} from './rejilla'
 
 // On Android the one accessible view speaks its label and keeps its texts to itself; the web
 // has no such merging, so there the texts are hidden from screen readers under the label.
 const TEXTOS_OCULTOS = Platform.OS === 'web' ? true : undefined
+// On the web the card is given the focus by script only (to bring a moved card back), never by
+// Tab, which goes from button to button.
+const ENFOCABLE_POR_CODIGO = Platform.OS === 'web' ? -1 : undefined
 
 // Every reload brings new record objects; a card redraws only when what it shows has changed.
 export function mismaHabitacion(a: Habitacion, b: Habitacion): boolean {
@@ -70,18 +64,43 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
   const id = idDe(h)
   const accion = accionDe(h)
   const menu = tieneMenu(h)
+  // On a narrow tile the menu takes the top right corner, and the action button the whole row;
+  // the badge goes below the number, which leaves no room beside it for either.
+  const estrecha = lado < LADO_MINIMO_MENU_EN_FILA
+  const enEsquina = menu && estrecha
   const letra = useLetra()
+  const insignia = (
+    <View style={estrecha ? INSIGNIA_DEBAJO : estilos.insignia}>
+      <Text style={[letra, estilos.textoInsignia]} maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}>
+        SALIDA HOY
+      </Text>
+    </View>
+  )
+  const registro = useContext(RegistroTarjetas)
+  const registrar = useCallback(
+    (vista: View | null) => {
+      if (id !== null) registro?.registrar(id, vista)
+    },
+    [registro, id],
+  )
   return (
     <Tarjeta
       testID={`tarjeta-${numero}`}
       style={[estilos.tarjeta, tamanoDe(lado), fondoDe(estadoDe(h))]}
-      contentStyle={estilos.contenidoTarjeta}
+      contentStyle={estrecha ? CONTENIDO_ESTRECHO : estilos.contenidoTarjeta}
     >
       {/* The texts are one element for a screen reader; the buttons stay outside it, so that
           each can still be reached on its own. */}
-      <View style={estilos.textos} accessible role="group" accessibilityLabel={etiquetaTarjeta(h)}>
+      <View
+        ref={registrar}
+        style={estilos.textos}
+        accessible
+        role="group"
+        accessibilityLabel={etiquetaTarjeta(h)}
+        tabIndex={ENFOCABLE_POR_CODIGO}
+      >
         <View style={estilos.textos} aria-hidden={TEXTOS_OCULTOS}>
-          <View style={estilos.cabecera}>
+          <View style={enEsquina ? CABECERA_BAJO_MENU : estilos.cabecera}>
             <Text
               testID="texto-numero"
               style={[letra, estilos.numero]}
@@ -89,17 +108,9 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
             >
               {numero}
             </Text>
-            {saleHoy(h) && (
-              <View style={estilos.insignia}>
-                <Text
-                  style={[letra, estilos.textoInsignia]}
-                  maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
-                >
-                  SALIDA HOY
-                </Text>
-              </View>
-            )}
+            {saleHoy(h) && !estrecha && insignia}
           </View>
+          {saleHoy(h) && estrecha && insignia}
           <Text
             testID="texto-tipo"
             style={[letra, estilos.tipo]}
@@ -134,8 +145,8 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
           )}
         </View>
       </View>
-      {id !== null && (accion !== null || menu) && (
-        <View style={estilos.acciones}>
+      {id !== null && (accion !== null || (menu && !enEsquina)) && (
+        <View style={estrecha ? ACCIONES_ESTRECHAS : estilos.acciones}>
           {accion !== null &&
             _btn(
               accion.etiqueta,
@@ -153,10 +164,19 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
                 id,
               },
             )}
-          {menu && (
+          {menu && !enEsquina && (
             <MenuTarjeta id={id} acciones={acciones} nombre={etiquetaBoton('Más acciones', h)} />
           )}
         </View>
+      )}
+      {/* Last, as in the row: a screen reader meets the action button before the menu. */}
+      {id !== null && enEsquina && (
+        <MenuTarjeta
+          id={id}
+          acciones={acciones}
+          nombre={etiquetaBoton('Más acciones', h)}
+          enEsquina
+        />
       )}
     </Tarjeta>
   )
@@ -166,80 +186,6 @@ function sonIguales(a: PropsTarjeta, b: PropsTarjeta): boolean {
   return a.lado === b.lado && a.acciones === b.acciones && mismaHabitacion(a.h, b.h)
 }
 
-/**
- * One action button of a card: white, its label and icon in `fondo`. Drawn by hand rather than
- * with Paper's Button, whose minimum width and padding leave "Li…" on the tiles of a phone, and
- * which costs several times as much to draw on a board that redraws cards as rooms move.
- */
-function _btn(
-  etiqueta: string,
-  icono: Icono,
-  accion: () => void,
-  {
-    fondo = AZUL,
-    nombre = etiqueta,
-    pendientes,
-    id,
-  }: { fondo?: string; nombre?: string; pendientes: Pendientes; id: number },
-) {
-  return (
-    <BotonAccion
-      etiqueta={etiqueta}
-      icono={icono}
-      accion={accion}
-      fondo={fondo}
-      nombre={nombre}
-      pendientes={pendientes}
-      id={id}
-    />
-  )
-}
-
-type PropsBotonAccion = {
-  etiqueta: string
-  icono: Icono
-  accion: () => void
-  fondo: string
-  /** What a screen reader says: the label and the room. */
-  nombre: string
-  /**
-   * While a change started here for room `id` is under way, a spinner takes the icon's place;
-   * the button stays pressable.
-   */
-  pendientes: Pendientes
-  id: number
-}
-
-function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }: PropsBotonAccion) {
-  const pendiente = usePendiente(pendientes, id, 'boton')
-  // A reload may redraw the card under the finger, with the room's next step on this button; a
-  // press runs the action it began on.
-  const alPulsar = useRef(accion)
-  const letra = useLetra()
-  return (
-    <Pressable
-      onPressIn={() => (alPulsar.current = accion)}
-      onPress={() => alPulsar.current()}
-      accessibilityRole="button"
-      accessibilityLabel={nombre}
-      // The press shows on the box, whose only visible part is the button: a press that starts
-      // or ends then redraws the box alone, not the icon and the label inside it.
-      style={({ pressed }) => (pressed ? CAJA_PULSADA : estilos.cajaBoton)}
-    >
-      <View style={estilos.boton}>
-        {pendiente ? <Girando tamano={14} color={fondo} /> : iconoBotonDe(icono, fondo)}
-        <Text
-          style={[letra, estilos.textoBoton, textoBotonDe(fondo)]}
-          numberOfLines={1}
-          maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}
-        >
-          {etiqueta}
-        </Text>
-      </View>
-    </Pressable>
-  )
-}
-
 const estilos = StyleSheet.create({
   tarjeta: { marginBottom: ESPACIO },
   contenidoTarjeta: { padding: 8, overflow: 'hidden' },
@@ -247,6 +193,14 @@ const estilos = StyleSheet.create({
   cabecera: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   numero: { flex: 1, color: BLANCO, fontWeight: 'bold', fontSize: 20 },
   insignia: { backgroundColor: BLANCO, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  // Clear of the menu's dots in the corner; its 48 square, a target only, may reach over the
+  // badge below.
+  bajoMenu: { paddingRight: LADO_TOCABLE - 8 },
+  debajo: { alignSelf: 'flex-start', flexShrink: 0, paddingVertical: 1 },
+  // A narrow tile at the largest text holds the number, the badge, two lines of state and the
+  // button only with less space above the number and the button right under the texts.
+  arribaEstrecho: { paddingTop: 4 },
+  accionesEstrechas: { marginTop: -14 },
   textoInsignia: { color: '#C62828', fontWeight: 'bold', fontSize: 9 },
   // The type gives way too when large text fills a small tile; the number and the state do not.
   tipo: { color: BLANCO_70, fontSize: 11, flexShrink: 1 },
@@ -272,29 +226,9 @@ const estilos = StyleSheet.create({
     paddingRight: 8,
     flexShrink: 0,
   },
-  cajaBoton: {
-    flex: 1,
-    minWidth: LADO_TOCABLE,
-    justifyContent: 'flex-end',
-    paddingLeft: 8,
-    paddingRight: 2,
-    paddingBottom: 8,
-  },
-  boton: {
-    minWidth: 0,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: BLANCO,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    // Tight, so that the labels fit beside the menu's 48 dp box on the tiles of a phone.
-    gap: 2,
-    paddingHorizontal: 3,
-    paddingVertical: 5,
-  },
-  textoBoton: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
-  pulsado: { opacity: 0.6 },
 })
 
-const CAJA_PULSADA = [estilos.cajaBoton, estilos.pulsado]
+const CABECERA_BAJO_MENU = [estilos.cabecera, estilos.bajoMenu]
+const INSIGNIA_DEBAJO = [estilos.insignia, estilos.debajo]
+const CONTENIDO_ESTRECHO = [estilos.contenidoTarjeta, estilos.arribaEstrecho]
+const ACCIONES_ESTRECHAS = [estilos.acciones, estilos.accionesEstrechas]

@@ -79,3 +79,58 @@ export function useRecargaAutomatica({
     }
   }, [activa, estadoApp])
 }
+
+/** How often the error view, with no panel yet, tries the load again by itself. */
+export const INTERVALO_REINTENTO_MS = 15_000
+
+export type OpcionesReintento = {
+  /** Starts a load that shows no spinner and keeps the message on screen until it succeeds. */
+  reintentar(): void
+  ocupado(): boolean
+  /** True while the error view is shown and the session lasts. */
+  activa: boolean
+  estadoApp?: FuenteEstadoApp
+}
+
+/**
+ * The error view of a board that never had a panel (the server was down at start) tries again
+ * every 15 s and on return to the foreground, so the board comes up once the server is back
+ * without anybody pressing "Reintentar".
+ */
+export function useReintentoSinPanel({
+  reintentar,
+  ocupado,
+  activa,
+  estadoApp = estadoAppReal,
+}: OpcionesReintento): void {
+  const actuales = useRef({ reintentar, ocupado })
+  useEffect(() => {
+    actuales.current = { reintentar, ocupado }
+  })
+
+  useEffect(() => {
+    if (!activa) return
+    const intentar = () => {
+      if (!actuales.current.ocupado()) actuales.current.reintentar()
+    }
+    let reloj: ReturnType<typeof setInterval> | null = null
+    const arrancar = () => {
+      if (reloj === null) reloj = setInterval(intentar, INTERVALO_REINTENTO_MS)
+    }
+    const parar = () => {
+      if (reloj !== null) clearInterval(reloj)
+      reloj = null
+    }
+    if (estadoApp.enPrimerPlano()) arrancar()
+    const dejar = estadoApp.escuchar((enPrimerPlano) => {
+      if (!enPrimerPlano) return parar()
+      if (reloj !== null) return
+      intentar()
+      arrancar()
+    })
+    return () => {
+      parar()
+      dejar()
+    }
+  }, [activa, estadoApp])
+}

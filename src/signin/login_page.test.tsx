@@ -1,78 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
-import { Text } from 'react-native'
-import { Button } from 'react-native-paper'
 
-import { renderizar, renderizarApp, instalarFalsos } from '../../test/render'
+import {
+  escribir,
+  falsos,
+  ingresarYResponder,
+  loginCon,
+  prepararLogin,
+  Saliente,
+  servidorManual,
+} from '../../test/login'
+import { renderizar, renderizarApp } from '../../test/render'
 import { Api } from '../api/api'
-import { useNavegacionApp } from '../ui/navegacion'
-import { crearHttpFalso, respuestaJson } from '../platform/http/fake'
-import type { PeticionHttp, RespuestaHttp } from '../platform/http/types'
+import { respuestaJson } from '../platform/http/fake'
 import { instalarPlataforma } from '../platform/registro'
-import { HomeFactory, type HomeBuilder } from './login_page'
+import { HomeFactory } from './login_page'
 
 const builderOriginal = HomeFactory.builder
 
-type Pendiente = { peticion: PeticionHttp; responder(r: RespuestaHttp): void }
-
-// Requests left unanswered would keep their time-limit timers alive after the test.
-let sinResponder: Pendiente[] = []
-afterEach(() => {
-  for (const p of sinResponder) p.responder(respuestaJson(404, {}))
-  sinResponder = []
-})
-
-/** An Http whose answers the test gives one by one, so it can act while a request is out. */
-function servidorManual() {
-  const pendientes: Pendiente[] = []
-  const http = crearHttpFalso(
-    (peticion) =>
-      new Promise<RespuestaHttp>((resolve) => {
-        // The printer sync and the version check run in the background; only sign-ins wait here.
-        if (!peticion.url.endsWith('/api/login')) return resolve(respuestaJson(404, {}))
-        pendientes.push({ peticion, responder: resolve })
-      }),
-  )
-  instalarPlataforma({ http })
-  sinResponder = pendientes
-  return { http, pendientes }
-}
-
-function loginCon(rol: unknown) {
-  return respuestaJson(200, { ok: true, token: 'tok', perfil: rol === undefined ? {} : { rol } })
-}
-
-const homeDePrueba: HomeBuilder = (appKey, _api, perfil) => (
-  <Text>{`HOME ${appKey} ${String(perfil.rol)}`}</Text>
-)
-
-function Saliente() {
-  const nav = useNavegacionApp()
-  return <Button onPress={() => nav.replace('login')}>Salir</Button>
-}
-
-let falsos: ReturnType<typeof instalarFalsos>
-
-beforeEach(() => {
-  falsos = instalarFalsos()
-  HomeFactory.builder = homeDePrueba
-})
-
-afterAll(() => {
-  HomeFactory.builder = builderOriginal
-})
-
-/** Taps "Ingresar" and answers the sign-in that it sends. */
-async function ingresarYResponder(pendientes: Pendiente[], respuesta: RespuestaHttp) {
-  const antes = pendientes.length
-  fireEvent.press(screen.getByText('Ingresar'))
-  await waitFor(() => expect(pendientes).toHaveLength(antes + 1))
-  await act(async () => pendientes[antes]!.responder(respuesta))
-}
-
-async function escribir(correo: string, clave: string) {
-  fireEvent.changeText(await screen.findByLabelText('Correo electrónico'), correo)
-  fireEvent.changeText(screen.getByLabelText('Contraseña'), clave)
-}
+prepararLogin()
 
 describe('start-up', () => {
   it('shows the spinner, then the login screen with the truck when nothing is stored', async () => {

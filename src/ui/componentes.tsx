@@ -1,5 +1,5 @@
 // The app's themed building blocks, for the settings that Paper's theme has no slot for.
-import type { ComponentProps, ReactNode } from 'react'
+import type { ComponentProps, ReactElement, ReactNode } from 'react'
 import {
   Platform,
   Pressable,
@@ -8,59 +8,58 @@ import {
   View,
   type ViewProps,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native'
-import { Appbar, Button, Text, TextInput } from 'react-native-paper'
+import { Appbar, Text, TextInput } from 'react-native-paper'
 
-import { iconoComunidad } from './iconos'
+import { LADO_TOCABLE } from './boton'
+import { type Icono, iconoComunidad } from './iconos'
 import { useTemaVelmar } from './tema'
 
-/**
- * The smallest box a finger in a glove hits reliably, in dp. Every pressable's own box is at
- * least this big; the web ignores hit slop, so a small drawn button sits inside a larger box.
- */
-export const LADO_TOCABLE = 48
-
-type PropsBoton = Omit<ComponentProps<typeof Button>, 'mode'>
-
-/** A filled button: brand background, white text and icon, radius 10, padding 18 by 14. */
-export function BotonRelleno({ style, contentStyle, labelStyle, ...props }: PropsBoton) {
-  const { botonRelleno: b } = useTemaVelmar().componentes
-  return (
-    <Button
-      mode="contained"
-      buttonColor={b.fondo}
-      textColor={b.texto}
-      style={[{ borderRadius: b.radio }, style]}
-      contentStyle={contentStyle}
-      // Paper spaces a contained button by its label's margins; these replace its 24 by 10.
-      labelStyle={[
-        { marginHorizontal: b.relleno.horizontal, marginVertical: b.relleno.vertical },
-        labelStyle,
-      ]}
-      {...props}
-    />
-  )
-}
-
-/**
- * A text button whose box is tall enough to hit; nothing is drawn around a text button's label,
- * so the taller box changes only where a press lands.
- */
-export function BotonTexto({ contentStyle, ...props }: PropsBoton) {
-  return <Button mode="text" contentStyle={[estilos.tocable, contentStyle]} {...props} />
-}
+export { BotonContorno, BotonRelleno, BotonTexto, LADO_TOCABLE, type PropsBoton } from './boton'
 
 type PropsCampo = Omit<ComponentProps<typeof TextInput>, 'mode' | 'dense'>
 
-/** An outlined, dense text field with radius 10 and 12 of content spacing. */
-export function CampoTexto({ contentStyle, outlineStyle, ...props }: PropsCampo) {
+// What makes a field's icon a picture and not a control: the toolkit draws it as an icon
+// button, which the web puts in the tab order whatever `focusable` says (its pressable sets a
+// tab index of its own) and which catches taps meant for the field.
+const ADORNO = {
+  'aria-hidden': true,
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  tabIndex: -1,
+  pointerEvents: 'none',
+} as const
+
+/**
+ * An icon inside a field that only pictures it: no stop for the keyboard or a screen reader, and
+ * a tap on it lands in the field. It must be the toolkit's own element for the field to make
+ * room for it, so this returns one rather than being a component.
+ */
+export function adornoCampo(icono: Icono): ReactElement {
+  return <TextInput.Icon icon={icono} {...ADORNO} />
+}
+
+// The height of the toolkit's dense outlined input at the normal text size, in dp. It stays
+// fixed whatever the phone's text size, while Android draws the text itself larger.
+const ALTO_CAMPO_DENSO = 40
+
+/**
+ * An outlined, dense text field with radius 10 and 12 of content spacing, which grows with the
+ * phone's text size instead of cramping the text in the dense height.
+ */
+export function CampoTexto({ contentStyle, outlineStyle, style, ...props }: PropsCampo) {
   const { campo } = useTemaVelmar().componentes
+  const { fontScale } = useWindowDimensions()
+  const alto = fontScale > 1 ? { height: Math.ceil(ALTO_CAMPO_DENSO * fontScale) } : null
   return (
     <TextInput
       mode="outlined"
       dense={campo.denso}
       outlineStyle={[{ borderRadius: campo.radio }, outlineStyle]}
       contentStyle={[{ paddingHorizontal: campo.relleno }, contentStyle]}
+      style={[alto, style]}
       {...props}
     />
   )
@@ -157,7 +156,6 @@ export function Tarjeta({ style, contentStyle, children, ...props }: PropsTarjet
 const estilos = StyleSheet.create({
   // Where there is no `elevation`, a shadow of about the same depth.
   sombra: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.24)' },
-  tocable: { minHeight: LADO_TOCABLE },
   cajaChip: { minHeight: LADO_TOCABLE, minWidth: LADO_TOCABLE, justifyContent: 'center' },
   // The toolkit's flat chip: a transparent 1 dp border, the check mark 8 from the start.
   chip: {

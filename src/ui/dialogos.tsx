@@ -4,9 +4,29 @@
 // The host sits once at the root inside Paper's provider and puts each open dialog in a Portal,
 // so a dialog lies above every screen and survives navigation. A closed dialog is unmounted at
 // once: whoever closed it may open the next one in the same tick.
-import { Fragment, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react'
-import { AccessibilityInfo, Platform, StyleSheet, View, findNodeHandle } from 'react-native'
-import { Portal } from 'react-native-paper'
+import {
+  Children,
+  Fragment,
+  type ReactNode,
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import {
+  AccessibilityInfo,
+  KeyboardAvoidingView,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+  findNodeHandle,
+} from 'react-native'
+import { Dialog, Portal } from 'react-native-paper'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 export type Dialogo<T> = {
   /** Closes the dialog (once; later calls do nothing) and settles `respuesta` with `r`. */
@@ -90,6 +110,7 @@ const ENFOCABLES =
  */
 export function MarcoDialogo({ titulo, children }: { titulo: string; children: ReactNode }) {
   const marco = useRef<View>(null)
+  const { bottom: inferior } = useSafeAreaInsets()
   const tituloInicial = useRef(titulo)
   // Read while the dialog is first drawn: by the time its effects run, a field inside it with
   // autoFocus has already taken the focus.
@@ -123,9 +144,45 @@ export function MarcoDialogo({ titulo, children }: { titulo: string; children: R
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
     >
-      {children}
+      {/* Edge to edge, Android no longer shrinks the window for the keyboard: the dialog is
+          centred in what the keyboard leaves instead. The toolkit keeps the navigation bar's
+          inset below the dialog, which the keyboard already covers, hence the offset. */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'android' ? 'position' : undefined}
+        keyboardVerticalOffset={-inferior}
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+      >
+        {Children.map(children, encajar)}
+      </KeyboardAvoidingView>
     </View>
   )
+}
+
+// A dialog no taller than the room it is centred in: its scroll area shrinks and its buttons
+// stay in view, above the keyboard or at a large text size. The toolkit's dialog grows with its
+// content and overflows the screen instead. Shrinking takes the toolkit's 44 dp margins into
+// account on Android; the height cap is for the web, where the toolkit draws the dialog as two
+// nested layers and only the outer one shrinks.
+const ENCAJE: StyleProp<ViewStyle> = { flexShrink: 1, maxHeight: '100%' }
+
+// Its buttons go one under the other when they do not fit side by side (a large text size, a
+// long label): the toolkit's action row never wraps, and cuts them instead.
+const FILA_ACCIONES: StyleProp<ViewStyle> = { flexWrap: 'wrap', rowGap: 8 }
+
+type ConEstilo = { style?: StyleProp<ViewStyle>; children?: ReactNode }
+
+function encajar(hijo: ReactNode): ReactNode {
+  if (!isValidElement<ConEstilo>(hijo) || hijo.type !== Dialog) return hijo
+  return cloneElement(hijo, {
+    style: [ENCAJE, hijo.props.style],
+    children: Children.map(hijo.props.children, (parte) =>
+      isValidElement<ConEstilo>(parte) && parte.type === Dialog.Actions
+        ? cloneElement(parte, { style: [FILA_ACCIONES, parte.props.style] })
+        : parte,
+    ),
+  })
 }
 
 /** Puts the focus (the screen reader's, on Android) on a control, where there is one. */

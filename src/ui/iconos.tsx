@@ -11,9 +11,14 @@ export type Icono = (props: PropsIcono) => ReactElement
 
 export type { NombreComunidad, NombreMaterial }
 
+// An icon is drawn as a text of one private-use glyph. Every icon here pictures what a label
+// or a name beside it says, so it is hidden: otherwise its glyph becomes part of the name a
+// screen reader or a browser gives the button around it.
+const OCULTO = { 'aria-hidden': true, importantForAccessibility: 'no', accessible: false } as const
+
 export function iconoMaterial(nombre: NombreMaterial): Icono {
   const I = ({ size, color }: PropsIcono) => (
-    <MaterialIcons name={nombre} size={size} color={color} />
+    <MaterialIcons name={nombre} size={size} color={color} {...OCULTO} />
   )
   I.displayName = nombre
   return I
@@ -21,7 +26,7 @@ export function iconoMaterial(nombre: NombreMaterial): Icono {
 
 export function iconoComunidad(nombre: NombreComunidad): Icono {
   const I = ({ size, color }: PropsIcono) => (
-    <MaterialCommunityIcons name={nombre} size={size} color={color} />
+    <MaterialCommunityIcons name={nombre} size={size} color={color} {...OCULTO} />
   )
   I.displayName = nombre
   return I

@@ -174,7 +174,8 @@ describe('prepararOferta', () => {
   })
 
   it('writes a missing "ultima_version" as null, in the title and the text', () => {
-    const { ultima_version: _, ...sin } = base
+    const sin: JsonObjeto = { ...base }
+    delete sin.ultima_version
     const oferta = consulta.prepararOferta(sin)
     expect(oferta.titulo).toBe('Nueva versión: null')
     expect(oferta.texto).toContain('• Nueva: null\n')

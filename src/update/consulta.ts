@@ -35,7 +35,14 @@ export async function consultarVersion(
   const url = urlVerificacion(app, version)
   // No header of the server client's: no token, no content type.
   const r = await conLimite(limiteMs, (senal) =>
-    usar('http').enviar({ metodo: 'GET', url, cabeceras: {}, senal, seguirRedirecciones: true }),
+    usar('http').enviar({
+      metodo: 'GET',
+      url,
+      cabeceras: {},
+      senal,
+      seguirRedirecciones: true,
+      soloCabecerasDadas: true,
+    }),
   )
   if (r.status !== 200) return null
   const respuesta = parsearJson(decodificarTexto(r.cuerpo, r.contentType))

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { useState } from 'react'
-import { DeviceEventEmitter, Text } from 'react-native'
+import { DeviceEventEmitter, PixelRatio, Text } from 'react-native'
 import { Button, PaperProvider } from 'react-native-paper'
 
 import { VelmarTheme } from '../app/velmar_theme'
@@ -395,5 +395,112 @@ describe('dialog host', () => {
     act(() => e.cerrar('tarde'))
     await expect(e.respuesta).resolves.toBeUndefined()
     expect(screen.queryByText('por código')).toBeNull()
+  })
+})
+
+// What these tests read of a node of the rendered tree (react-test-renderer has no types here).
+type Nodo = {
+  type: unknown
+  props: Record<string, unknown>
+  parent: Nodo | null
+  findAll(pred: (n: Nodo) => boolean): Nodo[]
+}
+
+describe('the dialogs at a font scale of 2.0', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  /**
+   * The texts of the dialog named `titulo` that a large text size could cut: each must wrap
+   * (no line count), grow with the phone's text size, and, the title aside, sit in the
+   * dialog's scrolling area so that a tall dialog scrolls instead of losing its last lines.
+   * The buttons' labels are the dialog host's to wrap.
+   */
+  function textosDe(titulo: string) {
+    const dialogo = dialogoLlamado(titulo)
+    const boton = (n: Nodo): boolean =>
+      n.props.accessibilityRole === 'button' || (n.parent !== null && boton(n.parent))
+    const enDesplazable = (n: Nodo): boolean =>
+      n.type === 'RCTScrollView' || (n.parent !== null && enDesplazable(n.parent))
+    return (
+      dialogo
+        .findAll((n) => n.type === 'Text' && !boton(n))
+        .filter((n) => n.parent?.type !== 'Text')
+        .map((n) => ({ n, texto: [n.props.children].flat().join('') }))
+        // An icon is a glyph of the icon font, drawn at its own size.
+        .filter(({ texto }) => !/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]*$/u.test(texto))
+        .map(({ n, texto }) => ({
+          texto,
+          lineas: n.props.numberOfLines,
+          escala: n.props.allowFontScaling !== false && (n.props.maxFontSizeMultiplier ?? 0) === 0,
+          desplazable: enDesplazable(n),
+        }))
+    )
+  }
+
+  function dialogoLlamado(titulo: string): Nodo {
+    const [dialogo] = (screen.UNSAFE_root as Nodo).findAll(
+      (n) =>
+        n.type === 'View' && n.props.role === 'dialog' && n.props.accessibilityLabel === titulo,
+    )
+    if (!dialogo) throw new Error(`no dialog "${titulo}"`)
+    return dialogo
+  }
+
+  const entero = (texto: string, desplazable = true) => ({
+    texto,
+    lineas: undefined,
+    escala: true,
+    desplazable,
+  })
+
+  beforeEach(() => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2)
+  })
+
+  it('keeps every text of the offer whole', async () => {
+    await ofrecer()
+    expect(textosDe('Nueva versión: 1.0.4')).toEqual([
+      entero('Nueva versión: 1.0.4', false),
+      entero(TEXTO_EJEMPLO),
+    ])
+  })
+
+  it('keeps the status and the detail line whole, below the bar', async () => {
+    const d = await ofrecer()
+    await aceptar(d)
+    await act(async () => {
+      d.stream.responder(200, 1000)
+      await d.stream.suscripcion()
+      await d.stream.trozo('x'.repeat(125))
+    })
+    expect(textosDe('Descargando actualización')).toEqual([
+      entero('Descargando actualización', false),
+      entero(`Descargando desde ${HOST_SERVIDOR}…`),
+      entero('13% de 24.0 MB'),
+    ])
+    // Drawn in this order, top to bottom: the status, the bar, the detail line.
+    const orden = dialogoLlamado('Descargando actualización')
+      .findAll(
+        (n) =>
+          typeof n.type === 'string' && (n.props.testID === 'barra-descarga' || n.type === 'Text'),
+      )
+      .map((n) =>
+        n.props.testID === 'barra-descarga' ? 'barra' : [n.props.children].flat().join(''),
+      )
+    expect(
+      orden.filter((t) => t === 'barra' || t.startsWith('Descargando desde') || t.includes('%')),
+    ).toEqual([`Descargando desde ${HOST_SERVIDOR}…`, 'barra', '13% de 24.0 MB'])
+  })
+
+  it('keeps the error text whole', async () => {
+    const d = await ofrecer()
+    await aceptar(d)
+    await act(async () => d.stream.responder(404, null))
+    expect(textosDe('No se pudo actualizar')).toEqual([
+      entero('No se pudo actualizar', false),
+      entero(
+        'Ocurrió un problema durante la actualización:\n\nException: El servidor respondió 404.\n\nPuedes reintentarlo o descargar la actualización desde el navegador del equipo.',
+      ),
+    ])
   })
 })

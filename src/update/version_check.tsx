@@ -3,7 +3,7 @@
 // The gate shows its child unchanged and, after the first frame, asks the server in the
 // background. Every failure of the check is silent: a housekeeper is never held up by it.
 import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
-import { ScrollView, StyleSheet } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 import { Dialog, ProgressBar, Text, useTheme } from 'react-native-paper'
 
 import type { JsonObjeto } from '../api/json'
@@ -208,13 +208,16 @@ function LineaEstado({ texto }: { texto: Observable<string> }) {
 
 function Barra({ progreso }: { progreso: Observable<number> }) {
   const p = useObservable(progreso)
+  // The toolkit's bar takes the whole height of its parent on the web; in a box of its own it
+  // leaves room for the detail line below it, which would otherwise be pushed out of the dialog.
   return (
-    <ProgressBar
-      testID="barra-descarga"
-      style={estilos.barra}
-      indeterminate={p <= 0}
-      progress={p > 0 ? Math.min(p, 1) : 0}
-    />
+    <View style={estilos.barra}>
+      <ProgressBar
+        testID="barra-descarga"
+        indeterminate={p <= 0}
+        progress={p > 0 ? Math.min(p, 1) : 0}
+      />
+    </View>
   )
 }
 
@@ -277,11 +280,14 @@ function DialogoError({
   )
 }
 
+/** The toolkit's own bar height. */
+const ALTO_BARRA = 4
+
 const estilos = StyleSheet.create({
   area: { paddingHorizontal: 0 },
   desplazable: { paddingHorizontal: 24, paddingVertical: 8 },
   // The progress dialog scrolls only when large text needs it, and then looks as it did.
   areaLisa: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   desplazableLiso: { paddingHorizontal: 24 },
-  barra: { marginVertical: 12 },
+  barra: { height: ALTO_BARRA, marginVertical: 12 },
 })

@@ -7,6 +7,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 
+import { precomprimir } from '../../server/precomprimir'
 import type { Ranura } from './ranuras'
 import { RAIZ } from './rutas'
 
@@ -148,7 +149,12 @@ export async function asegurarBuild(ranura: Ranura, origen = ranura.origen): Pro
     fs.existsSync(archivoHuella) &&
     fs.readFileSync(archivoHuella, 'utf8') === huella &&
     bundleTieneOrigen(dirWeb, origen)
-  if (vigente) return dirWeb
+  if (vigente) {
+    // A build kept from before the server sent precompressed files gets its copies now; an
+    // up-to-date one costs a few stats.
+    await precomprimir(dirWeb)
+    return dirWeb
+  }
 
   fs.rmSync(archivoHuella, { force: true })
   const nuevo = path.join(dir, 'web-nuevo')
@@ -161,6 +167,7 @@ export async function asegurarBuild(ranura: Ranura, origen = ranura.origen): Pro
       throw new Error(`The web bundle in ${nuevo} does not hold its origin ${origen}.`)
     }
   }
+  await precomprimir(nuevo)
   fs.rmSync(dirWeb, { recursive: true, force: true })
   fs.renameSync(nuevo, dirWeb)
   fs.writeFileSync(archivoHuella, huella)

@@ -3,6 +3,7 @@
 import path from 'node:path'
 import { File } from 'expo-file-system'
 import { startActivityAsync } from 'expo-intent-launcher'
+import { AppState, type AppStateStatus } from 'react-native'
 
 import { abridor } from './index'
 
@@ -20,7 +21,26 @@ beforeEach(() => {
   new File(RUTA).write('PK\u0003\u0004')
   jest.spyOn(File.prototype, 'contentUri', 'get').mockReturnValue(CONTENIDO)
   lanzar.mockReset()
+  primerPlano('active')
 })
+
+// React Native's Jest mock of AppState keeps no state; these stand for the native module's
+// "active" on resume and "background" on pause.
+let oyentes: ((estado: AppStateStatus) => void)[] = []
+
+function primerPlano(estado: AppStateStatus) {
+  ;(AppState as { currentState: AppStateStatus }).currentState = estado
+  oyentes = []
+  jest.mocked(AppState.addEventListener).mockImplementation((_tipo, oyente) => {
+    oyentes.push(oyente as (e: AppStateStatus) => void)
+    return { remove: () => (oyentes = oyentes.filter((o) => o !== oyente)) }
+  })
+}
+
+function cambiar(estado: AppStateStatus) {
+  ;(AppState as { currentState: AppStateStatus }).currentState = estado
+  for (const o of [...oyentes]) o(estado)
+}
 
 afterEach(() => {
   jest.restoreAllMocks()
@@ -58,6 +78,40 @@ describe('abridor (Android)', () => {
   ])('maps %s', async (_caso, resultado, esperado) => {
     lanzar.mockResolvedValue(resultado)
     await expect(abridor.abrir(RUTA)).resolves.toEqual(esperado)
+  })
+
+  it('waits for the app to be in the foreground before it starts the installer', async () => {
+    primerPlano('background')
+    lanzar.mockResolvedValue({ resultCode: -1 })
+    let fin: unknown = null
+    void abridor.abrir(RUTA).then((r) => (fin = r))
+    await new Promise((r) => setTimeout(r, 20))
+    cambiar('background')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(lanzar).not.toHaveBeenCalled()
+
+    cambiar('active')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(lanzar).toHaveBeenCalledTimes(1)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fin).toEqual({ tipo: 'hecho', mensaje: '' })
+    expect(oyentes).toHaveLength(0)
+  })
+
+  it('is not answered by the cancel Android gives a start from the background', async () => {
+    jest.useFakeTimers()
+    primerPlano('background')
+    // As Android does: a start from the background shows nothing, and the caller gets a cancel
+    // when it comes back; a start in the foreground shows the installer, here accepted.
+    lanzar.mockImplementation(async () => {
+      if (AppState.currentState === 'active') return { resultCode: -1 }
+      await new Promise<void>((ok) => AppState.addEventListener('change', () => ok()))
+      return { resultCode: 0 }
+    })
+    const abierto = abridor.abrir(RUTA)
+    await jest.advanceTimersByTimeAsync(600_000)
+    cambiar('active')
+    await expect(abierto).resolves.toEqual({ tipo: 'hecho', mensaje: '' })
   })
 
   it("takes a cancel after the installer was on screen for the user's own", async () => {

@@ -4,6 +4,7 @@
 // ended. The installer reads the file through Expo's FileProvider (content:// URI plus a read
 // grant); a file:// URI would be refused on every supported Android version.
 import { startActivityAsync } from 'expo-intent-launcher'
+import { AppState } from 'react-native'
 import { archivoEn } from '../files'
 import type { AbridorArchivos, ResultadoApertura } from './types'
 
@@ -23,6 +24,22 @@ const RESULT_FIRST_USER = 1
  */
 export const CANCELACION_INMEDIATA_MS = 1_000
 
+/**
+ * Resolves once the app is in the foreground. Android does not start another app's screen for
+ * an app in the background: the launch returns as a plain cancel when the user comes back,
+ * which would read as the user's own. A download that ends in the background waits here.
+ */
+function enPrimerPlano(): Promise<void> {
+  if (AppState.currentState === 'active') return Promise.resolve()
+  return new Promise((listo) => {
+    const suscripcion = AppState.addEventListener('change', (estado) => {
+      if (estado !== 'active') return
+      suscripcion.remove()
+      listo()
+    })
+  })
+}
+
 function mensajeDe(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
@@ -35,6 +52,8 @@ function codigoInstalacion(extra: unknown): unknown {
 
 export const abridor: AbridorArchivos = {
   async abrir(ruta): Promise<ResultadoApertura> {
+    // Before the file is looked at: Android may clear the cache of an app in the background.
+    await enPrimerPlano()
     let uri: string
     try {
       const archivo = archivoEn(ruta)

@@ -25,6 +25,11 @@ export type PeticionHttp = {
    * the answer, and the request with its body and token goes nowhere else.
    */
   seguirRedirecciones?: boolean
+  /**
+   * Send `cabeceras` and the client's own defaults only, none of the transport's (the version
+   * check, whose exchange carries the HTTP client's default headers alone).
+   */
+  soloCabecerasDadas?: boolean
 }
 
 /** A streamed GET, once its headers have arrived. */

@@ -1,0 +1,139 @@
+// The board's filters and orders of a panel's rooms, and its dirty count: pure functions of the
+// panel the server sent and the selected filter key, tested without a screen.
+import { esObjeto, type JsonObjeto } from '../api/json'
+import { type Habitacion, estadoDe, numeroDe, ocupada, prioridadLimpieza } from './rack'
+
+// Ranks -----------------------------------------------------------------------------------------
+
+export function _prioridad(estado: string, prioridad: number): number {
+  switch (estado) {
+    case 'SUC_EST':
+      return prioridad === 1 ? 0 : 1
+    case 'LIMPIEZA':
+      return 2
+    case 'LIMPIA':
+      return 3
+    case 'REVISION':
+      return 4
+    case 'MANTENIMIENTO':
+    case 'BLOQUEADA':
+      return 5
+    default:
+      return 6
+  }
+}
+
+export function rangoDe(h: Habitacion): number {
+  return _prioridad(estadoDe(h), prioridadLimpieza(h))
+}
+
+// Orders ----------------------------------------------------------------------------------------
+
+// Code unit order, not locale order: "101" before "20", "9" after "10".
+function compararTexto(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+type ClaveTablero = { rango: number; numero: string }
+
+function claveTablero(h: Habitacion): ClaveTablero {
+  return { rango: rangoDe(h), numero: numeroDe(h) }
+}
+
+function compararClavesTablero(a: ClaveTablero, b: ClaveTablero): number {
+  return a.rango !== b.rango ? a.rango - b.rango : compararTexto(a.numero, b.numero)
+}
+
+// Written without subtraction so that priorities that overflow to Infinity still compare.
+function compararPrioridades(a: number, b: number): number {
+  return b > a ? 1 : b < a ? -1 : 0
+}
+
+/** The order of "TODO": rank, then "numero" as text. */
+export function _compararTablero(a: Habitacion, b: Habitacion): number {
+  return compararClavesTablero(claveTablero(a), claveTablero(b))
+}
+
+/** The order of "PENDIENTES": larger "prioridad_limpieza" first, no tie-break. */
+export function _compararPendientes(a: Habitacion, b: Habitacion): number {
+  return compararPrioridades(prioridadLimpieza(a), prioridadLimpieza(b))
+}
+
+// Keys are computed once per room rather than once per comparison: with thousands of rooms the
+// sort runs on every redraw, and the text forms dominate its cost.
+function ordenar<K>(hs: Habitacion[], clave: (h: Habitacion) => K, cmp: (a: K, b: K) => number) {
+  return hs
+    .map((h) => ({ h, k: clave(h) }))
+    .sort((a, b) => cmp(a.k, b.k))
+    .map((e) => e.h)
+}
+
+// Filters ---------------------------------------------------------------------------------------
+
+export type ClaveFiltro = 'TODO' | 'PENDIENTES' | 'LIMPIEZA' | 'OK' | 'FUERA'
+
+export const FILTRO_INICIAL: ClaveFiltro = 'TODO'
+
+export const FILTROS: readonly { clave: ClaveFiltro; etiqueta: string }[] = [
+  { clave: 'TODO', etiqueta: 'Todas' },
+  { clave: 'PENDIENTES', etiqueta: 'Pendientes' },
+  { clave: 'LIMPIEZA', etiqueta: 'En limpieza' },
+  { clave: 'OK', etiqueta: 'Listas / revisión' },
+  { clave: 'FUERA', etiqueta: 'Bloqueadas / mant.' },
+]
+
+/** The rooms of a panel: "rack" when it is a list, its object elements only. */
+export function habitaciones(panel: JsonObjeto | null): Habitacion[] {
+  const rack = panel?.rack
+  return Array.isArray(rack) ? rack.filter(esObjeto) : []
+}
+
+export function _filtradas(panel: JsonObjeto | null, filtro: string): Habitacion[] {
+  const hs = habitaciones(panel)
+  const estadoEs =
+    (...codigos: string[]) =>
+    (h: Habitacion) =>
+      codigos.includes(estadoDe(h))
+  switch (filtro) {
+    case 'PENDIENTES':
+      return ordenar(hs.filter(estadoEs('SUC_EST')), prioridadLimpieza, compararPrioridades)
+    case 'LIMPIEZA':
+      return hs.filter(estadoEs('LIMPIEZA'))
+    case 'OK': {
+      const lista = estadoEs('LIBRE', 'LIMPIA', 'REVISION')
+      return hs.filter((h) => lista(h) && !ocupada(h))
+    }
+    case 'FUERA':
+      return hs.filter(estadoEs('MANTENIMIENTO', 'BLOQUEADA'))
+    default:
+      return ordenar(hs, claveTablero, compararClavesTablero)
+  }
+}
+
+/** Dirty rooms of the whole rack, whatever the filter and occupancy. */
+export function contarSucias(panel: JsonObjeto | null): number {
+  const rack = panel?.rack
+  if (!Array.isArray(rack)) return 0
+  let n = 0
+  for (const h of rack) if (esObjeto(h) && estadoDe(h) === 'SUC_EST') n++
+  return n
+}
+
+/**
+ * Two lines of the title at this size fill the 64 high bar; a larger text size would push the
+ * count out of it.
+ */
+export const TITULO_ESCALA_MAXIMA = 1.2
+
+export function titulo(sucias: number): string {
+  return sucias > 0 ? `Housekeeping · ${sucias} sucias` : 'Housekeeping'
+}
+
+/**
+ * The rooms of a list whose "numero" text starts with what was typed, in the list's order: "4"
+ * is the fourth floor, "412" the room. Nothing typed keeps the whole list.
+ */
+export function porNumero(lista: Habitacion[], prefijo: string): Habitacion[] {
+  const p = prefijo.trim()
+  return p === '' ? lista : lista.filter((h) => numeroDe(h).startsWith(p))
+}

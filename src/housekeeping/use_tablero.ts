@@ -1,0 +1,290 @@
+// What the board does, apart from how it is drawn: the loads of the panel, the changes with their
+// pending state and confirmation, how old the cards are, the reloads nobody asked for, the guard
+// against a card that slid under the finger, and the reason dialog's answer.
+//
+// The board never changes a card by itself. Every change goes to the server, and only the panel
+// that the server sends back afterwards redraws the cards; a refused change leaves them alone.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+
+import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
+import type { JsonObjeto } from '../api/json'
+import { alInstante } from '../ui/al_instante'
+import { useNavegacionApp } from '../ui/navegacion'
+import { useMounted } from '../ui/use_mounted'
+import type { AccionesTarjeta } from './acciones_tarjeta'
+import { crearGuardaPulsacion } from './guarda_pulsacion'
+import { Frescura } from './linea_frescura'
+import { mismoJson } from './panel_igual'
+import { Pendientes } from './pendientes'
+import { etiquetaEstado, numeroDe } from './rack'
+import { EDAD_MAXIMA_SIN_RELEER_MS, habitacionEn, motivoParaNoEnviar } from './releer'
+import {
+  type FuenteEstadoApp,
+  useRecargaAutomatica,
+  useReintentoSinPanel,
+} from './use_recarga_automatica'
+
+export type OpcionesTablero = {
+  api: Api
+  /** The clock of the freshness line and of the guard on presses; tests fix it. */
+  ahora?: () => number
+  /** Tests stand in for the system's foreground and background. */
+  estadoApp?: FuenteEstadoApp
+}
+
+/**
+ * A snack bar's text; numbered, so that each message gets a display time of its own. A
+ * confirmation names the room it is about, whose card it can bring back into view.
+ */
+export type Aviso = { texto: string; n: number; id?: number }
+
+export type Tablero = {
+  /** The last panel received; never cleared, so a failed load keeps the cards. */
+  panel: JsonObjeto | null
+  /** A load is under way and there is no panel yet. */
+  cargando: boolean
+  /** The message of the last failed load. */
+  error: string | null
+  /** A pull started the load under way. */
+  tirando: boolean
+  aviso: Aviso | null
+  frescura: Frescura
+  acciones: AccionesTarjeta
+  /** While the maintenance dialog is open: what its answer is handed to. */
+  pedirMotivo: ((motivo: string | null) => void) | null
+  _cargar(): Promise<void>
+  tirar(): Promise<void>
+  salir(): Promise<void>
+  cerrarAviso(): void
+}
+
+// The client fails only with ApiException; anything else is a fault of ours, which must still
+// leave the board usable rather than spinning for good.
+function mensajeDe(e: unknown): string {
+  return e instanceof ApiException ? e.mensaje : MENSAJE_RESPUESTA_INVALIDA
+}
+
+// Only a refusal proves that the server left the room alone; after a time-out, a lost connection
+// or an answer nobody can read, it may have made the change, and the board must ask it.
+function quizaAplicado(e: unknown): boolean {
+  return !(e instanceof ApiException) || e.causa !== 'rechazo'
+}
+
+// The server says so for a token it no longer knows (the 12 h are over, or another logout).
+function sesionCaducada(e: unknown): e is ApiException {
+  return e instanceof ApiException && e.status === 401
+}
+
+/** How a load ended: the panel it brought, or the message of its failure. */
+type Lectura = { panel: JsonObjeto } | { fallo: string }
+
+export function useTablero(opciones: OpcionesTablero): Tablero {
+  const { api } = opciones
+  // Taken once: a new clock or source on a redraw must not restart the loads and the timer.
+  const [ahora] = useState(() => opciones.ahora ?? Date.now)
+  const [estadoApp] = useState(() => opciones.estadoApp)
+  const montado = useMounted()
+  const navegacion = useNavegacionApp()
+
+  const [panel, setPanel] = useState<JsonObjeto | null>(null)
+  const [cargando, setCargando] = useState(true)
+  const [error, setError] = useState<string | null>(null)
+  const [tirando, setTirando] = useState(false)
+  const [aviso, setAviso] = useState<Aviso | null>(null)
+  const [pedirMotivo, setPedirMotivo] = useState<((motivo: string | null) => void) | null>(null)
+  const [frescura] = useState(() => new Frescura())
+  const [enSesion, setEnSesion] = useState(true)
+  // Loads overlap, and each clears `cargando` when it ends: this counts the ones still running.
+  const cargasEnCurso = useRef(0)
+  const ultimoPanel = useRef<JsonObjeto | null>(null)
+  const ultimaCarga = useRef<number | null>(null)
+  const [guarda] = useState(() => crearGuardaPulsacion(ahora))
+  const [pendientes] = useState(() => new Pendientes())
+
+  // Set once the server has refused the token: nothing more is shown or sent for this board.
+  const caducada = useRef(false)
+
+  const _finSesion = useCallback(
+    async (mensaje: string) => {
+      if (caducada.current) return
+      caducada.current = true
+      setEnSesion(false)
+      try {
+        await api.cerrarSesion()
+      } catch {
+        // As at logout: the session is already forgotten in memory.
+      }
+      if (montado()) navegacion.replace('login', { error: mensaje })
+    },
+    [api, montado, navegacion],
+  )
+
+  // A silent load neither shows the spinner nor clears the message of the error view: the retries
+  // of that view are for the user to meet the board once the server answers, not to flicker.
+  const _leer = useCallback(
+    async (silenciosa = false): Promise<Lectura | null> => {
+      // Only a board without a panel shows that it is loading; a reload keeps the cards on
+      // screen, and redrawing the page for it would take the main thread while the panel is on
+      // its way.
+      if (!silenciosa) {
+        if (ultimoPanel.current === null) setCargando(true)
+        setError(null)
+      }
+      cargasEnCurso.current++
+      try {
+        const recibido = await api.hotelPanel()
+        if (!montado() || caducada.current) return null
+        const instante = ahora()
+        ultimaCarga.current = instante
+        // The same panel again keeps the one on screen: no card is drawn again for it.
+        const anterior = ultimoPanel.current
+        const nuevo = anterior !== null && mismoJson(anterior, recibido) ? anterior : recibido
+        alInstante(() => {
+          setPanel(nuevo)
+          setCargando(false)
+          setError(null)
+          frescura.cargado(instante)
+        })
+        return { panel: nuevo }
+      } catch (e) {
+        if (!montado() || caducada.current) return null
+        const mensaje = mensajeDe(e)
+        if (sesionCaducada(e)) {
+          void _finSesion(mensaje)
+          return null
+        }
+        alInstante(() => {
+          setError(mensaje)
+          setCargando(false)
+          frescura.fallido()
+        })
+        return { fallo: mensaje }
+      } finally {
+        cargasEnCurso.current--
+      }
+    },
+    [api, montado, ahora, frescura, _finSesion],
+  )
+
+  const _cargar = useCallback(async () => {
+    await _leer()
+  }, [_leer])
+
+  // After the commit, so that the guard counts what the grid shows, not what is on its way.
+  useLayoutEffect(() => {
+    ultimoPanel.current = panel
+    if (panel !== null) guarda.redibujado()
+  }, [panel, guarda])
+
+  // The first load starts with the board; nothing waits for it.
+  useEffect(() => {
+    void _cargar()
+  }, [_cargar])
+
+  const cerrarAviso = useCallback(() => setAviso(null), [])
+  const _aviso = useCallback(
+    (mensaje: string, id?: number) => setAviso((a) => ({ texto: mensaje, n: (a?.n ?? 0) + 1, id })),
+    [],
+  )
+
+  const _cambiarEstado = useCallback(
+    async (id: number, codigo: string, nota: string | null = null) => {
+      // The room as the user saw it when acting; the reload may move it out of the list.
+      const vista = habitacionEn(ultimoPanel.current, id)
+      const edad = ultimaCarga.current === null ? null : ahora() - ultimaCarga.current
+      if (vista !== undefined && edad !== null && edad > EDAD_MAXIMA_SIN_RELEER_MS) {
+        const lectura = await _leer()
+        if (lectura === null || !montado()) return
+        if ('fallo' in lectura) return _aviso(lectura.fallo)
+        const motivo = motivoParaNoEnviar(vista, habitacionEn(lectura.panel, id))
+        if (motivo !== null) return _aviso(motivo)
+      }
+      try {
+        await api.hotelHabitacionEstado(id, codigo, nota)
+      } catch (e) {
+        if (!montado() || caducada.current) return
+        if (sesionCaducada(e)) return _finSesion(mensajeDe(e))
+        _aviso(mensajeDe(e))
+        if (quizaAplicado(e)) await _leer()
+        return
+      }
+      if (!montado()) return
+      // `_cargar` without its wrapper: no step between the reload's end and the confirmation.
+      await _leer()
+      if (!montado() || vista === undefined) return
+      // After the frame that shows the reloaded card, which is what the housekeeper waits for.
+      const texto = `Habitación ${numeroDe(vista)}: ${etiquetaEstado(codigo)}`
+      requestAnimationFrame(() => {
+        if (montado()) _aviso(texto, id)
+      })
+    },
+    [api, montado, ahora, _leer, _aviso, _finSesion],
+  )
+
+  const _notaMantenimiento = useCallback(
+    async (id: number) => {
+      const motivo = await new Promise<string | null>((resolver) => setPedirMotivo(() => resolver))
+      if (!montado()) return
+      setPedirMotivo(null)
+      if (motivo === null) return
+      const nota = motivo.trim()
+      // Only the menu opens this dialog: the change shows on the card's menu button.
+      await pendientes.durante(id, 'menu', () =>
+        _cambiarEstado(id, 'MANTENIMIENTO', nota === '' ? null : nota),
+      )
+    },
+    [montado, _cambiarEstado, pendientes],
+  )
+
+  const acciones = useMemo<AccionesTarjeta>(
+    () => ({ _cambiarEstado, _notaMantenimiento, _admitir: guarda.admite, pendientes }),
+    [_cambiarEstado, _notaMantenimiento, guarda, pendientes],
+  )
+
+  useRecargaAutomatica({
+    recargar: () => void _cargar(),
+    ocupado: () => cargasEnCurso.current > 0,
+    edad: () => (ultimaCarga.current === null ? null : ahora() - ultimaCarga.current),
+    activa: enSesion,
+    estadoApp,
+  })
+
+  useReintentoSinPanel({
+    reintentar: () => void _leer(true),
+    ocupado: () => cargasEnCurso.current > 0,
+    activa: enSesion && error !== null && panel === null,
+    estadoApp,
+  })
+
+  const tirar = useCallback(async () => {
+    setTirando(true)
+    await _cargar()
+    if (montado()) setTirando(false)
+  }, [_cargar, montado])
+
+  const salir = useCallback(async () => {
+    // The session ends now: no automatic reload may go out without a token.
+    setEnSesion(false)
+    try {
+      await api.cerrarSesion()
+    } catch {
+      // The session is forgotten in memory before any store is touched: leave in every case.
+    }
+    if (montado()) navegacion.replace('login')
+  }, [api, montado, navegacion])
+
+  return {
+    panel,
+    cargando,
+    error,
+    tirando,
+    aviso,
+    frescura,
+    acciones,
+    pedirMotivo,
+    _cargar,
+    tirar,
+    salir,
+    cerrarAviso,
+  }
+}
