@@ -133,6 +133,7 @@ export async function exportarExpo(opciones: OpcionesExport): Promise<void> {
  */
 export async function exportarWeb(opciones: Omit<OpcionesExport, 'plataforma'>): Promise<void> {
   await exportarExpo({ ...opciones, plataforma: 'web' })
+  await precomprimir(opciones.salida)
 }
 
 /**
@@ -167,7 +168,6 @@ export async function asegurarBuild(ranura: Ranura, origen = ranura.origen): Pro
       throw new Error(`The web bundle in ${nuevo} does not hold its origin ${origen}.`)
     }
   }
-  await precomprimir(nuevo)
   fs.rmSync(dirWeb, { recursive: true, force: true })
   fs.renameSync(nuevo, dirWeb)
   fs.writeFileSync(archivoHuella, huella)
