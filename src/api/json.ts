@@ -1,41 +1,32 @@
 // JSON values as the server sends them, and their text form.
 //
 // JSON.parse loses whether a number was written 24 or 24.0, and the app must show the two
-// differently ("24" and "24.0"), so numbers keep their lexical form. A panel of a big hotel
-// arrives on every tap, so reading it keeps close to JSON.parse's speed on a phone: JSON.parse
-// reads it, its real numbers marked first so that their written form comes back, and the parser
-// below, written for that alone (no regular expressions, no reviver, object keys reused between
-// rooms), reads what JSON.parse cannot read exactly.
+// differently ("24" and "24.0"), so numbers keep their lexical form (valor_json.ts). A panel of a
+// big hotel arrives on every tap, so reading it keeps close to JSON.parse's speed on a phone:
+// JSON.parse reads it, its real numbers marked first so that their written form comes back, and
+// the app's own parser (lector_json.ts) reads what JSON.parse cannot read exactly.
+import {
+  ABRE_CORCHETE,
+  CERO,
+  CIERRA_CORCHETE,
+  CIERRA_LLAVE,
+  COMA,
+  DOS_PUNTOS,
+  CR,
+  E_MAYUSCULA,
+  E_MINUSCULA,
+  ESPACIO,
+  LF,
+  Lector,
+  MAS,
+  MENOS,
+  NUEVE,
+  PUNTO,
+  TAB,
+} from './lector_json'
+import { type Json, type JsonObjeto, NumeroJson, PROFUNDIDAD_MAXIMA } from './valor_json'
 
-/** A JSON number with its lexical form kept. */
-export class NumeroJson {
-  /** true when the number was written with a fraction or an exponent. */
-  readonly real: boolean
-  readonly valor: number
-
-  /** `real` and `valor` follow from `texto`; the parser passes them in, having read them already. */
-  constructor(
-    readonly texto: string,
-    real?: boolean,
-    valor?: number,
-  ) {
-    this.real = real ?? /[.eE]/.test(texto)
-    this.valor = valor ?? Number(texto)
-  }
-}
-
-export type Json = null | boolean | string | NumeroJson | Json[] | JsonObjeto
-export type JsonObjeto = { [clave: string]: Json }
-
-/**
- * Deeper nesting than this is refused as malformed. The server's answers nest three levels; the
- * limit keeps a hostile body from exhausting the stack of the recursive parser.
- */
-export const PROFUNDIDAD_MAXIMA = 500
-
-// Integers of at most this many characters (sign included) are exact in a double as read digit
-// by digit; longer ones go through Number().
-const DIGITOS_EXACTOS = 15
+export { type Json, type JsonObjeto, NumeroJson, PROFUNDIDAD_MAXIMA } from './valor_json'
 
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
@@ -197,267 +188,6 @@ function conReales(v: Json[] | JsonObjeto, profundidad: number): Json {
     } else if (x !== null && typeof x === 'object') conReales(x as JsonObjeto, dentro)
   }
   return v
-}
-
-const ESPACIO = 32
-const TAB = 9
-const LF = 10
-const CR = 13
-const COMILLA = 34
-const BARRA = 92
-const MENOS = 45
-const MAS = 43
-const PUNTO = 46
-const CERO = 48
-const NUEVE = 57
-const DOS_PUNTOS = 58
-const COMA = 44
-const ABRE_LLAVE = 123
-const CIERRA_LLAVE = 125
-const ABRE_CORCHETE = 91
-const CIERRA_CORCHETE = 93
-const E_MINUSCULA = 101
-const E_MAYUSCULA = 69
-const T = 116
-const F = 102
-const N = 110
-
-function esDigito(c: number): boolean {
-  return c >= CERO && c <= NUEVE
-}
-
-class Lector {
-  private i = 0
-  private profundidad = 0
-  // The rooms of a panel share their keys: a key read before is returned as the same string,
-  // which saves the engine hashing a fresh copy for every property. 256 slots by a cheap hash.
-  private readonly claves: (string | undefined)[] = new Array(256)
-
-  constructor(private readonly t: string) {}
-
-  documento(): Json {
-    this.saltarEspacios()
-    const v = this.valor(this.t.charCodeAt(this.i))
-    this.saltarEspacios()
-    if (this.i < this.t.length) this.fallo()
-    return v
-  }
-
-  private fallo(): never {
-    throw new SyntaxError(
-      this.i >= this.t.length
-        ? 'Unexpected end of JSON input'
-        : `Unexpected character ${JSON.stringify(this.t[this.i])} at position ${this.i}`,
-    )
-  }
-
-  private falloEn(i: number): never {
-    this.i = i
-    this.fallo()
-  }
-
-  private saltarEspacios(): void {
-    const t = this.t
-    let c = t.charCodeAt(this.i)
-    while (c === ESPACIO || c === LF || c === CR || c === TAB) c = t.charCodeAt(++this.i)
-  }
-
-  /** The next character that is not white space; the position stays on it. */
-  private siguiente(): number {
-    const c = this.t.charCodeAt(this.i)
-    if (c > ESPACIO) return c
-    this.saltarEspacios()
-    return this.t.charCodeAt(this.i)
-  }
-
-  private valor(c: number): Json {
-    if (c === COMILLA) return this.texto()
-    if (c === ABRE_LLAVE) return this.objeto()
-    if (c === ABRE_CORCHETE) return this.lista()
-    const t = this.t
-    if (c === T && t.startsWith('true', this.i)) {
-      this.i += 4
-      return true
-    }
-    if (c === F && t.startsWith('false', this.i)) {
-      this.i += 5
-      return false
-    }
-    if (c === N && t.startsWith('null', this.i)) {
-      this.i += 4
-      return null
-    }
-    return this.numero(c)
-  }
-
-  private entrar(): void {
-    if (++this.profundidad > PROFUNDIDAD_MAXIMA) {
-      throw new SyntaxError(`JSON nested deeper than ${PROFUNDIDAD_MAXIMA} levels`)
-    }
-  }
-
-  private objeto(): JsonObjeto {
-    this.entrar()
-    const o: JsonObjeto = {}
-    this.i++
-    let c = this.siguiente()
-    if (c === CIERRA_LLAVE) {
-      this.i++
-      this.profundidad--
-      return o
-    }
-    for (;;) {
-      if (c !== COMILLA) this.fallo()
-      const k = this.clave()
-      if (this.siguiente() !== DOS_PUNTOS) this.fallo()
-      this.i++
-      const v = this.valor(this.siguiente())
-      if (k === '__proto__') {
-        // Assignment would run Object.prototype's setter and replace the prototype.
-        Object.defineProperty(o, k, {
-          value: v,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        })
-      } else {
-        o[k] = v
-      }
-      c = this.siguiente()
-      if (c === COMA) {
-        this.i++
-        c = this.siguiente()
-      } else if (c === CIERRA_LLAVE) {
-        this.i++
-        this.profundidad--
-        return o
-      } else {
-        this.fallo()
-      }
-    }
-  }
-
-  private lista(): Json[] {
-    this.entrar()
-    const a: Json[] = []
-    this.i++
-    let c = this.siguiente()
-    if (c === CIERRA_CORCHETE) {
-      this.i++
-      this.profundidad--
-      return a
-    }
-    for (;;) {
-      a.push(this.valor(c))
-      c = this.siguiente()
-      if (c === COMA) {
-        this.i++
-        c = this.siguiente()
-      } else if (c === CIERRA_CORCHETE) {
-        this.i++
-        this.profundidad--
-        return a
-      } else {
-        this.fallo()
-      }
-    }
-  }
-
-  /** Moves past a string's plain characters; false when an escape, a control character or the end stops it first. */
-  private hastaComilla(): boolean {
-    const t = this.t
-    let i = this.i
-    let c = t.charCodeAt(i)
-    while (c !== COMILLA) {
-      // NaN past the end fails the comparison too.
-      if (c === BARRA || !(c >= ESPACIO)) {
-        this.i = i
-        return false
-      }
-      c = t.charCodeAt(++i)
-    }
-    this.i = i
-    return true
-  }
-
-  private texto(): string {
-    const inicio = ++this.i
-    if (!this.hastaComilla()) return this.textoConEscapes(inicio)
-    return this.t.slice(inicio, this.i++)
-  }
-
-  private clave(): string {
-    const t = this.t
-    const inicio = ++this.i
-    if (!this.hastaComilla()) return this.textoConEscapes(inicio)
-    const largo = this.i - inicio
-    this.i++
-    if (largo === 0) return ''
-    const h = (t.charCodeAt(inicio) * 7 + largo * 31 + t.charCodeAt(inicio + largo - 1)) & 255
-    const conocida = this.claves[h]
-    if (conocida !== undefined && conocida.length === largo && t.startsWith(conocida, inicio)) {
-      return conocida
-    }
-    return (this.claves[h] = t.slice(inicio, inicio + largo))
-  }
-
-  // Escapes are rare in the server's answers; JSON.parse decodes and checks them.
-  private textoConEscapes(inicio: number): string {
-    const t = this.t
-    let j = this.i
-    for (;;) {
-      const c = t.charCodeAt(j)
-      if (c === COMILLA) break
-      if (c === BARRA) j += 2
-      else if (c >= ESPACIO) j++
-      else {
-        this.i = Math.min(j, t.length)
-        this.fallo()
-      }
-    }
-    this.i = j + 1
-    return JSON.parse(t.slice(inicio - 1, j + 1)) as string
-  }
-
-  private numero(primero: number): NumeroJson {
-    const t = this.t
-    const inicio = this.i
-    let i = inicio
-    let c = primero
-    let real = false
-    let entero = 0
-    const negativo = c === MENOS
-    if (negativo) c = t.charCodeAt(++i)
-    if (c === CERO) {
-      c = t.charCodeAt(++i)
-    } else if (c > CERO && c <= NUEVE) {
-      do {
-        entero = entero * 10 + c - CERO
-        c = t.charCodeAt(++i)
-      } while (esDigito(c))
-    } else {
-      this.falloEn(i)
-    }
-    if (c === PUNTO) {
-      real = true
-      c = t.charCodeAt(++i)
-      if (!esDigito(c)) this.falloEn(i)
-      do c = t.charCodeAt(++i)
-      while (esDigito(c))
-    }
-    if (c === E_MINUSCULA || c === E_MAYUSCULA) {
-      real = true
-      c = t.charCodeAt(++i)
-      if (c === MAS || c === MENOS) c = t.charCodeAt(++i)
-      if (!esDigito(c)) this.falloEn(i)
-      do c = t.charCodeAt(++i)
-      while (esDigito(c))
-    }
-    this.i = i
-    const escrito = t.slice(inicio, i)
-    const exacto = !real && i - inicio <= DIGITOS_EXACTOS
-    return new NumeroJson(escrito, real, exacto ? (negativo ? -entero : entero) : Number(escrito))
-  }
 }
 
 /** Writes a value back as JSON text, numbers in their original lexical form. */
