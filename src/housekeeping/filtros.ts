@@ -36,8 +36,17 @@ function compararTexto(a: string, b: string): number {
 
 type ClaveTablero = { rango: number; numero: string }
 
+// Rooms are never changed in place, and a reload keeps the room objects that did not change:
+// their keys are worked out once.
+const clavesTablero = new WeakMap<Habitacion, ClaveTablero>()
+
 function claveTablero(h: Habitacion): ClaveTablero {
-  return { rango: rangoDe(h), numero: numeroDe(h) }
+  let k = clavesTablero.get(h)
+  if (k === undefined) {
+    k = { rango: rangoDe(h), numero: numeroDe(h) }
+    clavesTablero.set(h, k)
+  }
+  return k
 }
 
 function compararClavesTablero(a: ClaveTablero, b: ClaveTablero): number {

@@ -39,3 +39,43 @@ function mismoObjeto(a: JsonObjeto, b: JsonObjeto): boolean {
   for (const _ in b) claves--
   return claves === 0
 }
+
+/**
+ * The panel received, with every room that reads as it did in the panel on screen taken from
+ * that panel; the panel on screen itself when nothing differs. A reload after a change then
+ * brings the same room objects back for all but the changed rooms, and what is worked out per
+ * room (its card, its place in the board's order) is known for them already.
+ */
+export function conIguales(anterior: JsonObjeto, recibido: JsonObjeto): JsonObjeto {
+  const rackA = anterior.rack
+  const rackB = recibido.rack
+  if (!Array.isArray(rackA) || !Array.isArray(rackB)) {
+    return mismoJson(anterior, recibido) ? anterior : recibido
+  }
+  // Rooms keep their place in the server's list from one panel to the next, so each is
+  // compared with the room at the same place.
+  let todas = rackA.length === rackB.length
+  const rack: Json[] = new Array<Json>(rackB.length)
+  for (let i = 0; i < rackB.length; i++) {
+    const a = rackA[i]
+    const b = rackB[i]!
+    if (a !== undefined && (a === b || mismoJson(a, b))) rack[i] = a
+    else {
+      rack[i] = b
+      todas = false
+    }
+  }
+  if (todas && mismoSinRack(anterior, recibido)) return anterior
+  return { ...recibido, rack }
+}
+
+function mismoSinRack(a: JsonObjeto, b: JsonObjeto): boolean {
+  let claves = 0
+  for (const k in a) {
+    claves++
+    if (k !== 'rack' && a[k] !== b[k] && !mismoJson(a[k], b[k])) return false
+  }
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  for (const _ in b) claves--
+  return claves === 0
+}

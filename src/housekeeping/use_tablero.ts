@@ -14,7 +14,7 @@ import { useMounted } from '../ui/use_mounted'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { crearGuardaPulsacion } from './guarda_pulsacion'
 import { Frescura } from './linea_frescura'
-import { mismoJson } from './panel_igual'
+import { conIguales } from './panel_igual'
 import { Pendientes } from './pendientes'
 import { etiquetaEstado, numeroDe } from './rack'
 import { EDAD_MAXIMA_SIN_RELEER_MS, habitacionEn, motivoParaNoEnviar } from './releer'
@@ -97,6 +97,9 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
   // Loads overlap, and each clears `cargando` when it ends: this counts the ones still running.
   const cargasEnCurso = useRef(0)
   const ultimoPanel = useRef<JsonObjeto | null>(null)
+  // The client gives back the very value it gave before for a body that reads as the last one;
+  // the panel made from that value then stands without being compared again.
+  const ultimaLectura = useRef<{ recibido: JsonObjeto; panel: JsonObjeto } | null>(null)
   const ultimaCarga = useRef<number | null>(null)
   const [guarda] = useState(() => crearGuardaPulsacion(ahora))
   const [pendientes] = useState(() => new Pendientes())
@@ -136,9 +139,17 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
         if (!montado() || caducada.current) return null
         const instante = ahora()
         ultimaCarga.current = instante
-        // The same panel again keeps the one on screen: no card is drawn again for it.
+        // The same panel again keeps the one on screen, and a changed one keeps the rooms that
+        // did not change: no card is drawn again for them.
         const anterior = ultimoPanel.current
-        const nuevo = anterior !== null && mismoJson(anterior, recibido) ? anterior : recibido
+        const previa = ultimaLectura.current
+        const nuevo =
+          anterior === null
+            ? recibido
+            : previa !== null && previa.recibido === recibido && previa.panel === anterior
+              ? anterior
+              : conIguales(anterior, recibido)
+        ultimaLectura.current = { recibido, panel: nuevo }
         alInstante(() => {
           setPanel(nuevo)
           setCargando(false)
@@ -190,9 +201,11 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
   const _cambiarEstado = useCallback(
     async (id: number, codigo: string, nota: string | null = null) => {
       // The room as the user saw it when acting; the reload may move it out of the list.
-      const vista = habitacionEn(ultimoPanel.current, id)
+      const visto = ultimoPanel.current
       const edad = ultimaCarga.current === null ? null : ahora() - ultimaCarga.current
-      if (vista !== undefined && edad !== null && edad > EDAD_MAXIMA_SIN_RELEER_MS) {
+      const vieja = edad !== null && edad > EDAD_MAXIMA_SIN_RELEER_MS
+      let vista = vieja ? habitacionEn(visto, id) : undefined
+      if (vista !== undefined) {
         const lectura = await _leer()
         if (lectura === null || !montado()) return
         if ('fallo' in lectura) return _aviso(lectura.fallo)
@@ -200,7 +213,10 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
         if (motivo !== null) return _aviso(motivo)
       }
       try {
-        await api.hotelHabitacionEstado(id, codigo, nota)
+        const envio = api.hotelHabitacionEstado(id, codigo, nota)
+        // Looked up while the change travels, not before it leaves.
+        if (!vieja) vista = habitacionEn(visto, id)
+        await envio
       } catch (e) {
         if (!montado() || caducada.current) return
         if (sesionCaducada(e)) return _finSesion(mensajeDe(e))
@@ -212,11 +228,15 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
       // `_cargar` without its wrapper: no step between the reload's end and the confirmation.
       await _leer()
       if (!montado() || vista === undefined) return
-      // After the frame that shows the reloaded card, which is what the housekeeper waits for.
+      // After the frame that shows the reloaded card, which is what the housekeeper waits for:
+      // an animation frame's callbacks run before that frame is painted, so the message is set
+      // from the task after them, and its drawing waits for the card's paint.
       const texto = `Habitación ${numeroDe(vista)}: ${etiquetaEstado(codigo)}`
-      requestAnimationFrame(() => {
-        if (montado()) _aviso(texto, id)
-      })
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (montado()) _aviso(texto, id)
+        }, 0),
+      )
     },
     [api, montado, ahora, _leer, _aviso, _finSesion],
   )
