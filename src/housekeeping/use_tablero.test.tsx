@@ -100,8 +100,7 @@ describe('a change', () => {
     await act(async () => void t().acciones._cambiarEstado(1, 'LIMPIEZA'))
     await aceptar(api, 0)
     await api.responder(panel())
-    // The message is set from the task after the frame that shows the reloaded card.
-    await act(async () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))))
     expect(t().aviso?.texto).toBe('Habitación 101: En limpieza')
   })
 

@@ -5,6 +5,7 @@
 // The board never changes a card by itself. Every change goes to the server, and only the panel
 // that the server sends back afterwards redraws the cards; a refused change leaves them alone.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { Platform } from 'react-native'
 
 import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import type { JsonObjeto } from '../api/json'
@@ -74,6 +75,14 @@ function quizaAplicado(e: unknown): boolean {
 function sesionCaducada(e: unknown): e is ApiException {
   return e instanceof ApiException && e.status === 401
 }
+
+// A browser runs a frame's animation callbacks before it paints that frame, and React draws
+// what they set in its next task, which may come before the paint ends: there, the callback
+// only hands the work to the task after the frame.
+const trasCuadro: (f: () => void) => void =
+  Platform.OS === 'web'
+    ? (f) => requestAnimationFrame(() => setTimeout(f, 0))
+    : (f) => requestAnimationFrame(f)
 
 /** How a load ended: the panel it brought, or the message of its failure. */
 type Lectura = { panel: JsonObjeto } | { fallo: string }
@@ -228,15 +237,11 @@ export function useTablero(opciones: OpcionesTablero): Tablero {
       // `_cargar` without its wrapper: no step between the reload's end and the confirmation.
       await _leer()
       if (!montado() || vista === undefined) return
-      // After the frame that shows the reloaded card, which is what the housekeeper waits for:
-      // an animation frame's callbacks run before that frame is painted, so the message is set
-      // from the task after them, and its drawing waits for the card's paint.
+      // After the frame that shows the reloaded card, which is what the housekeeper waits for.
       const texto = `Habitación ${numeroDe(vista)}: ${etiquetaEstado(codigo)}`
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (montado()) _aviso(texto, id)
-        }, 0),
-      )
+      trasCuadro(() => {
+        if (montado()) _aviso(texto, id)
+      })
     },
     [api, montado, ahora, _leer, _aviso, _finSesion],
   )
