@@ -1,7 +1,7 @@
 // One room's card on the board: its number, type, state and note on the state's colour, the
 // button of the next step in the cleaning cycle and the menu of the other changes.
 import { memo, useCallback, useContext } from 'react'
-import { Platform, StyleSheet, Text, View } from 'react-native'
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { LADO_TOCABLE, Tarjeta } from '../ui/componentes'
 import type { AccionesTarjeta } from './acciones_tarjeta'
@@ -86,7 +86,7 @@ export const TarjetaHabitacion = memo(function TarjetaHabitacion({
   return (
     <Tarjeta
       testID={`tarjeta-${numero}`}
-      style={[estilos.tarjeta, tamanoDe(lado), fondoDe(estadoDe(h))]}
+      style={[estilos.tarjeta, tamanoDe(lado), fondoDe(estadoDe(h)), CONTENIDA]}
       contentStyle={estrecha ? CONTENIDO_ESTRECHO : estilos.contenidoTarjeta}
     >
       {/* The texts are one element for a screen reader; the buttons stay outside it, so that
@@ -228,6 +228,13 @@ const estilos = StyleSheet.create({
   },
 })
 
+// A reload that moves a room shifts every card after it. Contained, a card that only moves is
+// neither laid out nor painted again inside, and the browser's walk before painting skips its
+// insides; the card clips its contents already, so nothing drawn changes.
+const CONTENIDA =
+  Platform.OS === 'web'
+    ? StyleSheet.create({ c: { contain: 'layout paint style' } as unknown as ViewStyle }).c
+    : undefined
 const CABECERA_BAJO_MENU = [estilos.cabecera, estilos.bajoMenu]
 const INSIGNIA_DEBAJO = [estilos.insignia, estilos.debajo]
 const CONTENIDO_ESTRECHO = [estilos.contenidoTarjeta, estilos.arribaEstrecho]
