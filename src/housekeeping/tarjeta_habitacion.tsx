@@ -230,10 +230,10 @@ const estilos = StyleSheet.create({
 
 // A reload that moves a room shifts every card after it. Contained, a card that only moves is
 // neither laid out nor painted again inside, and the browser's walk before painting skips its
-// insides; the card clips its contents already, so nothing drawn changes.
+// insides; the card clips its contents already and has its size given, so nothing drawn changes.
 const CONTENIDA =
   Platform.OS === 'web'
-    ? StyleSheet.create({ c: { contain: 'layout paint style' } as unknown as ViewStyle }).c
+    ? StyleSheet.create({ c: { contain: 'strict' } as unknown as ViewStyle }).c
     : undefined
 const CABECERA_BAJO_MENU = [estilos.cabecera, estilos.bajoMenu]
 const INSIGNIA_DEBAJO = [estilos.insignia, estilos.debajo]
