@@ -1,7 +1,10 @@
 // The grid of room cards: square tiles in as many columns as the width allows, built as they
 // scroll into view, with the pull that reloads the board.
 import {
+  type Dispatch,
   type Ref,
+  type RefObject,
+  type SetStateAction,
   memo,
   startTransition,
   useCallback,
@@ -24,13 +27,15 @@ import {
 import { Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { alInstante } from '../ui/al_instante'
 import { moverConFoco } from '../ui/mover_con_foco'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { type Habitacion, idDe, numeroDe } from './rack'
-import { type Buscadas, type Filas, paso } from './filas_construidas'
+import { type Buscadas, type Filas, buscadasEn, paso } from './filas_construidas'
 import { ESPACIO, LugarEnRejilla, RegistroTarjetas, rejilla } from './rejilla'
 import { useFocoTarjetas } from './use_foco_tarjetas'
 import { TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
+import { TarjetaLigera } from './tarjeta_ligera'
 
 type PropsRejilla = {
   lista: Habitacion[]
@@ -49,6 +54,26 @@ export type ManejoRejilla = {
 
 /** Rows of cards built on either side of those on screen, in screens. */
 const RESERVA = 0.5
+
+/**
+ * Above this speed (px/ms, a screen and a half a second on a phone) the board is flung: rows
+ * are built at once, as the screen reaches them, with light cards.
+ */
+const VELOCIDAD_FLING = 1.2
+/** How far ahead of a flung screen rows are built, in ms of its travel. */
+const ANTICIPO_MS = 60
+const CUADRO_MS = 1000 / 60
+/** With no scroll for this long, the board has stopped. */
+const QUIETO_MS = 120
+
+/** The rows built, and among them those whose cards are the full ones. */
+type Construidas = { filas: Filas; completas: Filas }
+
+function comun(a: Filas, b: Filas): Filas {
+  const desde = Math.max(a.desde, b.desde)
+  const hasta = Math.max(desde, Math.min(a.hasta, b.hasta))
+  return desde === a.desde && hasta === a.hasta ? a : { desde, hasta }
+}
 
 // Memoised, like the app bar and the filter row: the page redraws for its own state (the snack
 // bar, a dialog, the filter), and the grid only when its list or its actions change.
@@ -86,44 +111,95 @@ export const Rejilla = memo(function Rejilla({
     setMedido((m) => (m?.ancho === width && m.alto === height ? m : { ancho: width, alto: height }))
   }, [])
 
-  // The rows on screen, and those to build around them, from the scroll offset.
+  // The rows on screen, and those to build around them, from the scroll offset and speed.
   const desplazamiento = useRef(0)
   const subiendo = useRef(false)
-  const buscadas = useCallback((): Buscadas => {
-    const y = desplazamiento.current
-    const alto1 = Math.max(fila, 1)
-    const reserva = Math.ceil((RESERVA * alto) / alto1)
-    const primera = Math.min(filas, Math.floor(Math.max(0, y - ESPACIO) / alto1))
-    const ultima = Math.min(filas, Math.ceil((y + alto) / alto1))
-    return {
-      visibles: { desde: primera, hasta: ultima },
-      deseadas: { desde: Math.max(0, primera - reserva), hasta: Math.min(filas, ultima + reserva) },
-      subiendo: subiendo.current,
-    }
-  }, [fila, alto, filas])
+  const velocidad = useRef(0)
+  const buscadas = useCallback(
+    (): Buscadas =>
+      buscadasEn(
+        desplazamiento.current,
+        {
+          alto,
+          fila,
+          filas,
+          velocidad: velocidad.current,
+          anticipo: ANTICIPO_MS,
+          subiendo: subiendo.current,
+        },
+        ESPACIO,
+        RESERVA,
+      ),
+    [fila, alto, filas],
+  )
 
-  // Built rows follow the wanted ones a few rows at a time, each step a transition of its own:
-  // React builds the cards in slices between frames, so a board scrolled faster than its cards
-  // can be built shows blank tiles for a moment instead of freezing the scroll. The next step
-  // is taken once the last has been drawn, so that scrolling never starts one over.
-  const [construidas, setConstruidas] = useState<Filas>(() => ({
-    desde: 0,
-    hasta: Math.min(filas, Math.ceil(alto / Math.max(fila, 1)) + 1),
-  }))
-  const actuales = useRef(construidas)
+  // Slow, built rows follow the wanted ones a row at a time, each step a transition of its own:
+  // React builds the full cards in slices between frames, and the next step is taken once the
+  // last has been drawn, so that scrolling never starts one over. A fling outruns that (a
+  // screen in a few frames), and transitions wait behind the frames of a slow phone: then the
+  // rows the screen reaches are built in the scroll's own frame, with light cards, cheap enough
+  // for that; the full cards take their place once the board slows down.
+  //
+  // The built rows are the state of the cards' canvas alone: a step redraws the cards, not the
+  // scroll view and its pull to reload around them.
+  const [inicial] = useState<Construidas>(() => {
+    const primeras = { desde: 0, hasta: Math.min(filas, Math.ceil(alto / Math.max(fila, 1)) + 1) }
+    return { filas: primeras, completas: primeras }
+  })
+  const actuales = useRef(inicial)
+  const setConstruidas = useRef<Dispatch<SetStateAction<Construidas>>>(() => undefined)
   const enCurso = useRef(false)
-  const avanzar = useCallback(() => {
-    if (enCurso.current) return
-    const siguientes = paso(actuales.current, buscadas())
-    if (siguientes === actuales.current) return
-    enCurso.current = true
-    startTransition(() => setConstruidas(siguientes))
-  }, [buscadas])
-  useEffect(() => {
-    actuales.current = construidas
-    enCurso.current = false
-    avanzar()
-  }, [construidas, avanzar])
+  const avanzar = useCallback(
+    (enEfecto = false) => {
+      const base = actuales.current
+      const b = buscadas()
+      if (velocidad.current > VELOCIDAD_FLING) {
+        const filasNuevas = paso(base.filas, { ...b, porPaso: Infinity })
+        const completas = comun(base.completas, filasNuevas)
+        if (filasNuevas === base.filas && completas === base.completas) return
+        const siguientes = { filas: filasNuevas, completas }
+        // A slow step under way was worked out from rows that are gone: its update sees that
+        // and gives way.
+        actuales.current = siguientes
+        enCurso.current = false
+        // From a scroll event, drawn before the frame that shows the scroll; an effect cannot
+        // flush, its change is drawn right after it.
+        if (enEfecto) setConstruidas.current(siguientes)
+        else alInstante(() => setConstruidas.current(siguientes))
+        return
+      }
+      if (enCurso.current) return
+      const filasNuevas = paso(base.filas, b)
+      const completas = completasTras(base.completas, filasNuevas, b.visibles)
+      if (filasNuevas === base.filas && completas === base.completas) return
+      const siguientes = { filas: filasNuevas, completas }
+      enCurso.current = true
+      startTransition(() =>
+        setConstruidas.current((ahora) => (ahora === base ? siguientes : ahora)),
+      )
+    },
+    [buscadas],
+  )
+  const alConstruir = useCallback(
+    (construidas: Construidas) => {
+      actuales.current = construidas
+      enCurso.current = false
+      avanzar(true)
+    },
+    [avanzar],
+  )
+  // A new list or a new size wants other rows.
+  useEffect(() => avanzar(true), [avanzar])
+
+  // No event says that a scroll has ended: a while without one does.
+  const quieto = useRef<ReturnType<typeof setTimeout> | null>(null)
+  useEffect(
+    () => () => {
+      if (quieto.current !== null) clearTimeout(quieto.current)
+    },
+    [],
+  )
+  const ultimo = useRef({ y: 0, t: 0 })
 
   const desplazable = useRef<ScrollView>(null)
   const foco = useFocoTarjetas(lista, acciones)
@@ -144,6 +220,9 @@ export const Rejilla = memo(function Rejilla({
           desplazable.current?.scrollTo({ y: destino, animated: false })
           subiendo.current = destino < y
           desplazamiento.current = destino
+          // A jump is no fling: the card to focus is built whole.
+          velocidad.current = 0
+          ultimo.current = { y: destino, t: ahora() }
           avanzar()
         }
         foco.enfocar(id)
@@ -157,26 +236,21 @@ export const Rejilla = memo(function Rejilla({
       const y = e.nativeEvent.contentOffset.y
       if (y !== desplazamiento.current) subiendo.current = y < desplazamiento.current
       desplazamiento.current = y
+      const t = ahora()
+      const antes = ultimo.current
+      // Two events run back to back after a long frame: their offsets are a frame apart.
+      velocidad.current = Math.abs(y - antes.y) / Math.max(t - antes.t, CUADRO_MS)
+      ultimo.current = { y, t }
+      if (quieto.current !== null) clearTimeout(quieto.current)
+      quieto.current = setTimeout(() => {
+        quieto.current = null
+        velocidad.current = 0
+        avanzar()
+      }, QUIETO_MS)
       avanzar()
     },
     [avanzar],
   )
-
-  const desde = Math.min(construidas.desde, filas)
-  const hasta = Math.min(construidas.hasta, filas)
-  const tarjetas = []
-  for (let i = desde * columnas; i < Math.min(lista.length, hasta * columnas); i++) {
-    tarjetas.push(
-      <Celda
-        key={claves[i]}
-        indice={i}
-        columnas={columnas}
-        lado={lado}
-        h={lista[i]!}
-        acciones={foco.acciones}
-      />,
-    )
-  }
 
   return (
     <View style={estilos.cuerpo} onLayout={alMedir}>
@@ -190,7 +264,18 @@ export const Rejilla = memo(function Rejilla({
       >
         {lista.length > 0 ? (
           <View ref={moverConFoco} style={estilos.lienzo}>
-            <RegistroTarjetas.Provider value={foco.registro}>{tarjetas}</RegistroTarjetas.Provider>
+            <RegistroTarjetas.Provider value={foco.registro}>
+              <Lienzo
+                lista={lista}
+                claves={claves}
+                columnas={columnas}
+                lado={lado}
+                acciones={foco.acciones}
+                inicial={inicial}
+                conectar={setConstruidas}
+                alConstruir={alConstruir}
+              />
+            </RegistroTarjetas.Provider>
           </View>
         ) : (
           <Text style={estilos.vacio}>{vacio}</Text>
@@ -200,28 +285,85 @@ export const Rejilla = memo(function Rejilla({
   )
 })
 
+type PropsLienzo = {
+  lista: Habitacion[]
+  claves: string[]
+  columnas: number
+  lado: number
+  acciones: AccionesTarjeta
+  inicial: Construidas
+  /** Where the grid finds how to change the built rows. */
+  conectar: RefObject<Dispatch<SetStateAction<Construidas>>>
+  /** Told after the cards of each change of the built rows are in place. */
+  alConstruir(c: Construidas): void
+}
+
+const Lienzo = memo(function Lienzo({
+  lista,
+  claves,
+  columnas,
+  lado,
+  acciones,
+  inicial,
+  conectar,
+  alConstruir,
+}: PropsLienzo) {
+  const [construidas, setConstruidas] = useState(inicial)
+  conectar.current = setConstruidas
+  useEffect(() => alConstruir(construidas), [construidas, alConstruir])
+  const filas = Math.ceil(lista.length / columnas)
+  const desde = Math.min(construidas.filas.desde, filas)
+  const hasta = Math.min(construidas.filas.hasta, filas)
+  const { completas } = construidas
+  // Light cards are keyed by their place modulo a cycle longer than the built rows: the card of
+  // a row a fling has left behind is redrawn as one of the row it reaches, rather than taken
+  // down while another is built.
+  let ciclo = columnas
+  while (ciclo < (hasta - desde) * columnas) ciclo *= 2
+  const tarjetas = []
+  for (let i = desde * columnas; i < Math.min(lista.length, hasta * columnas); i++) {
+    const f = Math.floor(i / columnas)
+    const ligera = f < completas.desde || f >= completas.hasta
+    tarjetas.push(
+      <Celda
+        key={ligera ? `ligera:${i % ciclo}` : claves[i]}
+        indice={i}
+        columnas={columnas}
+        lado={lado}
+        h={lista[i]!}
+        acciones={acciones}
+        ligera={ligera}
+      />,
+    )
+  }
+  return tarjetas
+})
+
 type PropsCelda = {
   indice: number
   columnas: number
   lado: number
   h: Habitacion
   acciones: AccionesTarjeta
+  ligera: boolean
 }
 
 // Each card is placed by its index rather than by flowing in rows, and keyed by its room, so
 // all cards are siblings: when a reload moves a room, its card moves with it and the cards it
 // passes only shift, instead of every row between its old and new place being rebuilt or
 // refilled with other rooms.
-const Celda = memo(function Celda({ indice, columnas, lado, h, acciones }: PropsCelda) {
+const Celda = memo(function Celda({ indice, columnas, lado, h, acciones, ligera }: PropsCelda) {
   const fila = Math.floor(indice / columnas)
   const columna = indice - fila * columnas
+  const lugar = {
+    top: ESPACIO + fila * (lado + ESPACIO),
+    left: ESPACIO + columna * (lado + ESPACIO),
+  }
+  // A light card is built by the dozen in the frames of a fling: it places itself, one view
+  // less.
+  if (ligera) return <TarjetaLigera h={h} lado={lado} lugar={lugar} />
   return (
-    <View
-      style={[
-        estilos.celda,
-        { top: ESPACIO + fila * (lado + ESPACIO), left: ESPACIO + columna * (lado + ESPACIO) },
-      ]}
-    >
+    <View style={[estilos.celda, lugar]}>
       <LugarEnRejilla.Provider value={indice}>
         <TarjetaHabitacion h={h} lado={lado} acciones={acciones} />
       </LugarEnRejilla.Provider>
@@ -237,8 +379,31 @@ function mismaCelda(a: PropsCelda, b: PropsCelda): boolean {
     a.columnas === b.columnas &&
     a.lado === b.lado &&
     a.acciones === b.acciones &&
+    a.ligera === b.ligera &&
     mismaHabitacion(a.h, b.h)
   )
+}
+
+/**
+ * After a step of the built rows, those with full cards: slow, the rows on screen get theirs
+ * first, then the rest that are built; rows that are no longer built lose theirs.
+ */
+function completasTras(completas: Filas, filas: Filas, visibles: Filas): Filas {
+  const hechas = comun(completas, filas)
+  const vistas = comun(visibles, filas)
+  if (vistas.desde >= hechas.desde && vistas.hasta <= hechas.hasta) {
+    return hechas.desde === filas.desde && hechas.hasta === filas.hasta ? hechas : filas
+  }
+  // Rows between the full ones and the screen are built, so one range still holds them all.
+  if (hechas.desde >= hechas.hasta) return vistas
+  return {
+    desde: Math.min(hechas.desde, vistas.desde),
+    hasta: Math.max(hechas.hasta, vistas.hasta),
+  }
+}
+
+function ahora(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now()
 }
 
 /**
