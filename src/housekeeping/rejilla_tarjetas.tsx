@@ -60,8 +60,12 @@ const RESERVA = 0.5
  * are built at once, as the screen reaches them, with light cards.
  */
 const VELOCIDAD_FLING = 1.2
-/** How far ahead of a flung screen rows are built, in ms of its travel. */
-const ANTICIPO_MS = 60
+/**
+ * How far ahead of a flung screen rows are built, in ms of its travel; more are built once
+ * those ahead would last less than half that. Each step redraws the place of every built card
+ * besides the new ones, so a few rows every few frames cost less than a row a frame.
+ */
+const ANTICIPO_MS = 80
 const CUADRO_MS = 1000 / 60
 /** With no scroll for this long, the board has stopped. */
 const QUIETO_MS = 120
@@ -116,7 +120,7 @@ export const Rejilla = memo(function Rejilla({
   const subiendo = useRef(false)
   const velocidad = useRef(0)
   const buscadas = useCallback(
-    (): Buscadas =>
+    (anticipo = ANTICIPO_MS): Buscadas =>
       buscadasEn(
         desplazamiento.current,
         {
@@ -124,7 +128,7 @@ export const Rejilla = memo(function Rejilla({
           fila,
           filas,
           velocidad: velocidad.current,
-          anticipo: ANTICIPO_MS,
+          anticipo,
           subiendo: subiendo.current,
         },
         ESPACIO,
@@ -152,8 +156,10 @@ export const Rejilla = memo(function Rejilla({
   const avanzar = useCallback(
     (enEfecto = false) => {
       const base = actuales.current
-      const b = buscadas()
       if (velocidad.current > VELOCIDAD_FLING) {
+        const { deseadas } = buscadas(ANTICIPO_MS / 2)
+        if (base.filas.desde <= deseadas.desde && base.filas.hasta >= deseadas.hasta) return
+        const b = buscadas()
         const filasNuevas = paso(base.filas, { ...b, porPaso: Infinity })
         const completas = comun(base.completas, filasNuevas)
         if (filasNuevas === base.filas && completas === base.completas) return
@@ -169,6 +175,7 @@ export const Rejilla = memo(function Rejilla({
         return
       }
       if (enCurso.current) return
+      const b = buscadas()
       const filasNuevas = paso(base.filas, b)
       const completas = completasTras(base.completas, filasNuevas, b.visibles)
       if (filasNuevas === base.filas && completas === base.completas) return
@@ -310,23 +317,42 @@ const Lienzo = memo(function Lienzo({
 }: PropsLienzo) {
   const [construidas, setConstruidas] = useState(inicial)
   conectar.current = setConstruidas
+  /** The slot of each place built with a light card. */
+  const lugares = useRef(new Map<number, number>())
   useEffect(() => alConstruir(construidas), [construidas, alConstruir])
   const filas = Math.ceil(lista.length / columnas)
   const desde = Math.min(construidas.filas.desde, filas)
   const hasta = Math.min(construidas.filas.hasta, filas)
   const { completas } = construidas
-  // Light cards are keyed by their place modulo a cycle longer than the built rows: the card of
-  // a row a fling has left behind is redrawn as one of the row it reaches, rather than taken
-  // down while another is built.
-  let ciclo = columnas
-  while (ciclo < (hasta - desde) * columnas) ciclo *= 2
-  const tarjetas = []
-  for (let i = desde * columnas; i < Math.min(lista.length, hasta * columnas); i++) {
+  const primera = desde * columnas
+  const ultima = Math.min(lista.length, hasta * columnas)
+  const esLigera = (i: number) => {
     const f = Math.floor(i / columnas)
-    const ligera = f < completas.desde || f >= completas.hasta
+    return i >= primera && i < ultima && (f < completas.desde || f >= completas.hasta)
+  }
+  // Light cards are keyed by a slot, not by their room: the card of a row a fling has left
+  // behind is redrawn as one of the row it reaches, rather than taken down while another is
+  // built. A slot stays with its place while that place is built light. A render that is
+  // thrown away only leaves other slots chosen; within one, no two places share a slot.
+  const ranuras = new Map<number, number>()
+  const libres: number[] = []
+  let nueva = 0
+  for (const [i, r] of lugares.current) {
+    nueva = Math.max(nueva, r + 1)
+    if (esLigera(i)) ranuras.set(i, r)
+    else libres.push(r)
+  }
+  const tarjetas = []
+  for (let i = primera; i < ultima; i++) {
+    const ligera = esLigera(i)
+    let ranura = ranuras.get(i)
+    if (ligera && ranura === undefined) {
+      ranura = libres.pop() ?? nueva++
+      ranuras.set(i, ranura)
+    }
     tarjetas.push(
       <Celda
-        key={ligera ? `ligera:${i % ciclo}` : claves[i]}
+        key={ligera ? `ligera:${ranura}` : claves[i]}
         indice={i}
         columnas={columnas}
         lado={lado}
@@ -336,6 +362,7 @@ const Lienzo = memo(function Lienzo({
       />,
     )
   }
+  lugares.current = ranuras
   return tarjetas
 })
 

@@ -1,14 +1,15 @@
-// The card of a row built during a fling: the room's number and state line on the state's
-// colour, in the tile of the full card, without its buttons. A fling crosses a screen in a
-// fraction of a second and no finger can press anything on the way; what it must show is where
-// the rooms are and in which state. The grid puts the full card in its place once the board
-// slows down.
+// The card of a row built during a fling: the room's number on its state's colour, in the tile
+// of the full card. A fling crosses a screen in a fraction of a second and no finger can press
+// anything on the way; what it must show is where the rooms are and in which state, and a slow
+// phone can draw a few of these in every frame where it could not draw the full cards. The
+// grid puts the full card in its place once the board slows down; a screen reader hears the
+// full card's label meanwhile.
 import { memo } from 'react'
-import { StyleSheet, Text } from 'react-native'
+import { Platform, StyleSheet, Text, View } from 'react-native'
 
-import { Tarjeta } from '../ui/componentes'
+import { useTemaVelmar } from '../ui/tema'
 import { BLANCO, fondoDe, tamanoDe, useLetra } from './estilos_tarjeta'
-import { type Habitacion, estadoDe, etiquetaTarjeta, lineaEstado, numeroDe } from './rack'
+import { type Habitacion, estadoDe, etiquetaTarjeta, numeroDe } from './rack'
 import { ESCALA_MAXIMA_TARJETA } from './rejilla'
 
 export type PropsTarjetaLigera = {
@@ -19,28 +20,44 @@ export type PropsTarjetaLigera = {
 }
 
 export const TarjetaLigera = memo(function TarjetaLigera({ h, lado, lugar }: PropsTarjetaLigera) {
+  const numero = numeroDe(h)
   const letra = useLetra()
+  const forma = formaDe(useTemaVelmar().componentes.tarjeta)
   return (
-    <Tarjeta
-      testID={`tarjeta-${numeroDe(h)}`}
-      style={[estilos.tarjeta, tamanoDe(lado), fondoDe(estadoDe(h)), lugar]}
+    <View
+      testID={`tarjeta-${numero}`}
+      style={[estilos.tarjeta, forma, tamanoDe(lado), fondoDe(estadoDe(h)), lugar]}
       accessible
       role="group"
       accessibilityLabel={etiquetaTarjeta(h)}
     >
       <Text style={[letra, estilos.numero]} maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}>
-        {numeroDe(h)}
+        {numero}
       </Text>
-      {/* Where the full card's state line sits: at the bottom of the square, over its buttons. */}
-      <Text style={[letra, estilos.estado]} maxFontSizeMultiplier={ESCALA_MAXIMA_TARJETA}>
-        {lineaEstado(h)}
-      </Text>
-    </Tarjeta>
+    </View>
   )
 })
 
+// The full card's corners and depth, made once per theme rather than on each draw.
+const formas = new Map<string, object>()
+
+function formaDe({ radio, elevacion }: { radio: number; elevacion: number }): object {
+  const clave = `${radio}/${elevacion}`
+  let f = formas.get(clave)
+  if (f === undefined) {
+    f = StyleSheet.create({
+      f:
+        Platform.OS === 'android'
+          ? { borderRadius: radio, elevation: elevacion }
+          : { borderRadius: radio, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.24)' },
+    }).f
+    formas.set(clave, f)
+  }
+  return f
+}
+
 const estilos = StyleSheet.create({
+  // The full card's padding, and its number's place and letter.
   tarjeta: { position: 'absolute', padding: 8, overflow: 'hidden' },
   numero: { color: BLANCO, fontWeight: 'bold', fontSize: 20 },
-  estado: { color: BLANCO, fontWeight: '600', fontSize: 13, marginTop: 'auto', marginBottom: 40 },
 })
