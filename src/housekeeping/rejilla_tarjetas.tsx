@@ -317,50 +317,58 @@ const Lienzo = memo(function Lienzo({
 }: PropsLienzo) {
   const [construidas, setConstruidas] = useState(inicial)
   conectar.current = setConstruidas
-  /** The slot of each place built with a light card. */
+  /** The slot of each row built with light cards. */
   const lugares = useRef(new Map<number, number>())
   useEffect(() => alConstruir(construidas), [construidas, alConstruir])
   const filas = Math.ceil(lista.length / columnas)
   const desde = Math.min(construidas.filas.desde, filas)
   const hasta = Math.min(construidas.filas.hasta, filas)
   const { completas } = construidas
-  const primera = desde * columnas
-  const ultima = Math.min(lista.length, hasta * columnas)
-  const esLigera = (i: number) => {
-    const f = Math.floor(i / columnas)
-    return i >= primera && i < ultima && (f < completas.desde || f >= completas.hasta)
-  }
-  // Light cards are keyed by a slot, not by their room: the card of a row a fling has left
-  // behind is redrawn as one of the row it reaches, rather than taken down while another is
-  // built. A slot stays with its place while that place is built light. A render that is
-  // thrown away only leaves other slots chosen; within one, no two places share a slot.
+  const esLigera = (f: number) =>
+    f >= desde && f < hasta && (f < completas.desde || f >= completas.hasta)
+  // Light cards come by the row, and a row of them is keyed by a slot, not by its place: the
+  // row a fling has left behind is redrawn as the row it reaches, rather than taken down while
+  // another is built. A slot stays with its row while that row is built light. A render that
+  // is thrown away only leaves other slots chosen; within one, no two rows share a slot.
   const ranuras = new Map<number, number>()
   const libres: number[] = []
   let nueva = 0
-  for (const [i, r] of lugares.current) {
+  for (const [f, r] of lugares.current) {
     nueva = Math.max(nueva, r + 1)
-    if (esLigera(i)) ranuras.set(i, r)
+    if (esLigera(f)) ranuras.set(f, r)
     else libres.push(r)
   }
   const tarjetas = []
-  for (let i = primera; i < ultima; i++) {
-    const ligera = esLigera(i)
-    let ranura = ranuras.get(i)
-    if (ligera && ranura === undefined) {
-      ranura = libres.pop() ?? nueva++
-      ranuras.set(i, ranura)
+  for (let f = desde; f < hasta; f++) {
+    if (esLigera(f)) {
+      let ranura = ranuras.get(f)
+      if (ranura === undefined) {
+        ranura = libres.pop() ?? nueva++
+        ranuras.set(f, ranura)
+      }
+      tarjetas.push(
+        <FilaLigera
+          key={`ligera:${ranura}`}
+          fila={f}
+          columnas={columnas}
+          lado={lado}
+          lista={lista}
+        />,
+      )
+      continue
     }
-    tarjetas.push(
-      <Celda
-        key={ligera ? `ligera:${ranura}` : claves[i]}
-        indice={i}
-        columnas={columnas}
-        lado={lado}
-        h={lista[i]!}
-        acciones={acciones}
-        ligera={ligera}
-      />,
-    )
+    for (let i = f * columnas; i < Math.min(lista.length, (f + 1) * columnas); i++) {
+      tarjetas.push(
+        <Celda
+          key={claves[i]}
+          indice={i}
+          columnas={columnas}
+          lado={lado}
+          h={lista[i]!}
+          acciones={acciones}
+        />,
+      )
+    }
   }
   lugares.current = ranuras
   return tarjetas
@@ -372,25 +380,36 @@ type PropsCelda = {
   lado: number
   h: Habitacion
   acciones: AccionesTarjeta
-  ligera: boolean
 }
+
+/** Where the card at `indice` sits in the grid. */
+function lugarDe(indice: number, columnas: number, lado: number) {
+  const fila = Math.floor(indice / columnas)
+  const columna = indice - fila * columnas
+  return { top: ESPACIO + fila * (lado + ESPACIO), left: ESPACIO + columna * (lado + ESPACIO) }
+}
+
+type PropsFilaLigera = { fila: number; columnas: number; lado: number; lista: Habitacion[] }
+
+// The light cards of a row, side by side in the grid like the full ones.
+const FilaLigera = memo(function FilaLigera({ fila, columnas, lado, lista }: PropsFilaLigera) {
+  const tarjetas = []
+  for (let c = 0; c < columnas && fila * columnas + c < lista.length; c++) {
+    const i = fila * columnas + c
+    tarjetas.push(
+      <TarjetaLigera key={c} h={lista[i]!} lado={lado} lugar={lugarDe(i, columnas, lado)} />,
+    )
+  }
+  return tarjetas
+})
 
 // Each card is placed by its index rather than by flowing in rows, and keyed by its room, so
 // all cards are siblings: when a reload moves a room, its card moves with it and the cards it
 // passes only shift, instead of every row between its old and new place being rebuilt or
 // refilled with other rooms.
-const Celda = memo(function Celda({ indice, columnas, lado, h, acciones, ligera }: PropsCelda) {
-  const fila = Math.floor(indice / columnas)
-  const columna = indice - fila * columnas
-  const lugar = {
-    top: ESPACIO + fila * (lado + ESPACIO),
-    left: ESPACIO + columna * (lado + ESPACIO),
-  }
-  // A light card is built by the dozen in the frames of a fling: it places itself, one view
-  // less.
-  if (ligera) return <TarjetaLigera h={h} lado={lado} lugar={lugar} />
+const Celda = memo(function Celda({ indice, columnas, lado, h, acciones }: PropsCelda) {
   return (
-    <View style={[estilos.celda, lugar]}>
+    <View style={[estilos.celda, lugarDe(indice, columnas, lado)]}>
       <LugarEnRejilla.Provider value={indice}>
         <TarjetaHabitacion h={h} lado={lado} acciones={acciones} />
       </LugarEnRejilla.Provider>
@@ -406,7 +425,6 @@ function mismaCelda(a: PropsCelda, b: PropsCelda): boolean {
     a.columnas === b.columnas &&
     a.lado === b.lado &&
     a.acciones === b.acciones &&
-    a.ligera === b.ligera &&
     mismaHabitacion(a.h, b.h)
   )
 }
