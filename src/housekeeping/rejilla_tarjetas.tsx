@@ -62,8 +62,8 @@ const RESERVA = 0.5
 const VELOCIDAD_FLING = 1.2
 /**
  * How far ahead of a flung screen rows are built, in ms of its travel; more are built once
- * those ahead would last less than half that. Each step redraws the place of every built card
- * besides the new ones, so a few rows every few frames cost less than a row a frame.
+ * those ahead would last less than half that. Each step goes over every built row besides the
+ * new ones, so a few rows every few frames cost less than a row a frame.
  */
 const ANTICIPO_MS = 80
 const CUADRO_MS = 1000 / 60
