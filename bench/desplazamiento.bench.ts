@@ -1,6 +1,6 @@
 // A fast fling through a big hotel on a slow phone: frames dropped and the share of the grid
 // that shows cards, 2,000 rooms against the 20-room board, in Chromium at 4x CPU throttle.
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 
 import { entrarAlTablero } from '../e2e/pasos'
 import { type Escenario, montarEscenario, nuevoContexto } from '../test/escenario'
@@ -18,6 +18,8 @@ type Desplazamiento = {
   perdidos: number
   largas: number
   duracion: number
+  /** how far the grid scrolls from its top to its end, in CSS pixels */
+  largo: number
   /** the share of the grid's screen area covered by cards, median over the frames */
   cubierto: number
   /** the share of the grid's screen area covered by cards, at each measured frame */
@@ -96,6 +98,7 @@ async function desplazar(page: Page, duracion?: number): Promise<Desplazamiento>
               perdidos,
               largas: dentro.length,
               duracion: t - inicio,
+              largo: fin,
               cubierto: cubiertos[Math.floor(cubiertos.length / 2)] ?? 0,
               muestras,
             })
@@ -107,13 +110,43 @@ async function desplazar(page: Page, duracion?: number): Promise<Desplazamiento>
   )
 }
 
-async function tableroCon(e: Escenario, habitaciones: number): Promise<Page> {
+type Tablero = { page: Page; recargas: () => number }
+
+/**
+ * The one server serves both hotels in turn, and an open board reloads its panel every minute
+ * and on coming back to the front: left alone, the big board would reload the small hotel and
+ * fling through 20 rooms from the fourth round on. Each board's context keeps the first panel
+ * it read and answers its reloads with that, as a server whose rooms have not changed would.
+ */
+async function guardarPanel(contexto: BrowserContext): Promise<() => number> {
+  let guardado: { status: number; headers: Record<string, string>; body: Buffer } | null = null
+  let recargas = 0
+  await contexto.route(
+    (url) => url.pathname.endsWith('/api/hotel/panel'),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.continue()
+      if (guardado === null) {
+        const r = await route.fetch()
+        // The body comes decoded: its length and encoding are no longer those of the wire.
+        const headers = { ...r.headers() }
+        delete headers['content-length']
+        delete headers['content-encoding']
+        guardado = { status: r.status(), headers, body: await r.body() }
+      } else recargas++
+      await route.fulfill(guardado)
+    },
+  )
+  return () => recargas
+}
+
+async function tableroCon(e: Escenario, habitaciones: number): Promise<Tablero> {
   await servirHotel(e, habitaciones)
   const contexto = await nuevoContexto(e.navegador)
+  const recargas = await guardarPanel(contexto)
   const page = await contexto.newPage()
   await entrarAlTablero(page, e.origen)
   await frenarCpu(page, FRENO_CPU)
-  return page
+  return { page, recargas }
 }
 
 async function desplazamientoLento(e: Escenario): Promise<void> {
@@ -123,12 +156,18 @@ async function desplazamientoLento(e: Escenario): Promise<void> {
   const deGrande: Desplazamiento[] = []
   const dePequeno: Desplazamiento[] = []
   for (let i = 0; i < RONDAS_DESPLAZAMIENTO; i++) {
-    const g = await desplazar(grande)
+    const g = await desplazar(grande.page)
     deGrande.push(g)
-    dePequeno.push(await desplazar(pequeno, g.duracion))
+    dePequeno.push(await desplazar(pequeno.page, g.duracion))
   }
-  await grande.context().close()
-  await pequeno.context().close()
+  await grande.page.context().close()
+  await pequeno.page.context().close()
+  // Every round must be the same fling: a board whose length changed is not the one measured.
+  for (const ds of [deGrande, dePequeno]) {
+    const largos = new Set(ds.map((d) => Math.round(d.largo)))
+    if (largos.size !== 1)
+      throw new Error(`the grid's length changed between rounds: ${[...largos]}`)
+  }
   const porciento = (d: Desplazamiento) => (100 * d.perdidos) / Math.max(1, d.cuadros)
   const linea = (nombre: string, ds: Desplazamiento[]) =>
     `web: scroll at ${VELOCIDAD.toLocaleString('en-US')} px/s, ${FRENO_CPU}x CPU throttle, ` +
@@ -139,6 +178,21 @@ async function desplazamientoLento(e: Escenario): Promise<void> {
     `${(mediana(ds.map((d) => d.duracion)) / 1000).toFixed(1)} s; dropped ` +
     ds.map((d) => porciento(d).toFixed(1)).join(', ') +
     ' %)'
+  for (const [nombre, ds] of [
+    ['2,000 rooms', deGrande],
+    ['20 rooms', dePequeno],
+  ] as const) {
+    ds.forEach((d, i) =>
+      console.log(
+        `  round ${i + 1}, ${nombre}: ${porciento(d).toFixed(1)} % of ${d.cuadros} frames dropped ` +
+          `over ${Math.round(d.largo).toLocaleString('en-US')} px in ${(d.duracion / 1000).toFixed(1)} s`,
+      ),
+    )
+  }
+  console.log(
+    `  reloads of the panel after the first, answered with the board's own: ` +
+      `2,000 rooms ${grande.recargas()}, 20 rooms ${pequeno.recargas()}`,
+  )
   console.log(linea('2,000 rooms to the end', deGrande))
   console.log(linea('20 rooms to the end and back, as long', dePequeno))
   const perdidos = mediana(deGrande.map(porciento))

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 
-import { paso } from './filas_construidas'
+import { buscadasEn, paso } from './filas_construidas'
 
 describe('building rows as the board scrolls', () => {
   const filas = (desde: number, hasta: number) => ({ desde, hasta })
@@ -66,5 +66,76 @@ describe('building rows as the board scrolls', () => {
         },
       ),
     )
+  })
+
+  it.each([
+    // caso, built, on screen, wanted, scrolling up, rows per step, next
+    [
+      'builds several rows ahead in one step',
+      filas(2, 6),
+      filas(3, 5),
+      filas(3, 12),
+      false,
+      4,
+      filas(3, 10),
+    ],
+    [
+      'going up, the rows above first',
+      filas(10, 16),
+      filas(10, 14),
+      filas(4, 16),
+      true,
+      4,
+      filas(6, 16),
+    ],
+    [
+      'then those on the other side',
+      filas(6, 12),
+      filas(7, 10),
+      filas(5, 14),
+      false,
+      3,
+      filas(5, 14),
+    ],
+    [
+      'restarts with the rows the screen is reaching when it has left the built ones',
+      filas(0, 5),
+      filas(40, 46),
+      filas(40, 50),
+      false,
+      Infinity,
+      filas(40, 50),
+    ],
+    ['and going up', filas(50, 60), filas(40, 46), filas(36, 46), true, Infinity, filas(36, 46)],
+  ])('%s', (_caso, hechas, visibles, deseadas, subiendo, porPaso, siguiente) => {
+    expect(paso(hechas, { visibles, deseadas, subiendo, porPaso })).toEqual(siguiente)
+  })
+})
+
+describe('the rows wanted around the screen', () => {
+  // Rows 100 apart, a screen of 600: rows 10 to 16 on screen at offset 1000.
+  const medidas = { alto: 600, fila: 100, filas: 200 }
+
+  it.each([
+    ['still: half a screen on either side', 0, false, { desde: 7, hasta: 19 }],
+    ['slow: the same', 0.5, false, { desde: 7, hasta: 19 }],
+    [
+      'flung down: the rows it reaches in the time ahead, none behind',
+      5,
+      false,
+      { desde: 10, hasta: 20 },
+    ],
+    ['flung up: above only', 5, true, { desde: 6, hasta: 16 }],
+    ['faster still: no more than a screen ahead', 100, false, { desde: 10, hasta: 22 }],
+  ])('%s', (_caso, velocidad, subiendo, deseadas) => {
+    const b = buscadasEn(1000, { ...medidas, velocidad, anticipo: 80, subiendo }, 0, 0.5)
+    expect(b.visibles).toEqual({ desde: 10, hasta: 16 })
+    expect(b.deseadas).toEqual(deseadas)
+  })
+
+  it('keeps to the rows that exist', () => {
+    const b = buscadasEn(19_500, { ...medidas, velocidad: 10, anticipo: 80 }, 0, 0.5)
+    expect(b.deseadas.hasta).toBe(200)
+    expect(b.visibles.hasta).toBe(200)
   })
 })

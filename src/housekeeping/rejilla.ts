@@ -28,6 +28,13 @@ export function rejilla(ancho: number): Rejilla {
   return { columnas, lado }
 }
 
+/** Where the card at `indice` sits in the grid. */
+export function lugarDe(indice: number, columnas: number, lado: number) {
+  const fila = Math.floor(indice / columnas)
+  const columna = indice - fila * columnas
+  return { top: ESPACIO + fila * (lado + ESPACIO), left: ESPACIO + columna * (lado + ESPACIO) }
+}
+
 /**
  * The place in the grid of the card drawn inside, -1 outside the grid. Cards follow their room
  * from place to place; what was anchored to a card's old place on screen looks here.

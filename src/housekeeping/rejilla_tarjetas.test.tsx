@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { type JsonObjeto, numero } from '../api/json'
 import { instalarFalsos } from '../../test/render'
-import { hab, abrirCon } from '../../test/tablero'
+import { hab, abrirCon, tarjeta } from '../../test/tablero'
 import { clavesDe } from './rejilla_tarjetas'
 
 beforeEach(() => {
@@ -20,6 +20,46 @@ describe('a large hotel', () => {
     // Jest's window is 750 by 1334: 4 columns of 175-unit tiles, about 8 rows on screen.
     expect(construidas).toBeGreaterThanOrEqual(4 * 8)
     expect(construidas).toBeLessThanOrEqual(4 * 12)
+  })
+})
+
+describe('a fling', () => {
+  // Jest's window: 4 columns of 175-unit tiles, rows 185 apart.
+  const fila = 185
+  const hotel = () =>
+    abrirCon(
+      ...Array.from({ length: 600 }, (_, i) =>
+        hab({ numero: String(1000 + i), estado: 'SUC_EST', idhabitacion: i + 1 }),
+      ),
+    )
+  const flingHasta = (y: number) => {
+    const rejilla = screen.getByTestId('rejilla')
+    fireEvent.scroll(rejilla, { nativeEvent: { contentOffset: { y: fila } } })
+    fireEvent.scroll(rejilla, { nativeEvent: { contentOffset: { y } } })
+  }
+
+  it('shows the rooms it reaches at once, as light cards that become full ones when it stops', async () => {
+    await hotel()
+    flingHasta(60 * fila)
+    // Row 60 is on screen in the very event: its rooms' numbers and states, no buttons yet.
+    const llegada = screen.getByTestId('tarjeta-1240')
+    expect(within(llegada).getByText('1240')).toBeOnTheScreen()
+    expect(within(llegada).queryByText('Limpiar')).toBeNull()
+    expect(llegada.props.accessibilityLabel).toMatch(/1240/)
+    // Once no scroll has come for a while, the board has stopped.
+    await act(() => new Promise((r) => setTimeout(r, 500)))
+    expect(tarjeta('1240').getByText('Limpiar')).toBeOnTheScreen()
+    expect(screen.queryByTestId('tarjeta-1000')).toBeNull()
+  })
+
+  it('builds a screenful and the rows ahead, not the rows it passed', async () => {
+    await hotel()
+    flingHasta(60 * fila)
+    const construidas = screen.queryAllByTestId(/^tarjeta-/).length
+    // About 8 rows on screen, and those the screen crosses in a few frames at that speed.
+    expect(construidas).toBeGreaterThanOrEqual(4 * 8)
+    expect(construidas).toBeLessThanOrEqual(4 * 20)
+    expect(screen.queryByTestId('tarjeta-1200')).toBeNull()
   })
 })
 

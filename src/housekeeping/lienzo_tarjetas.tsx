@@ -1,0 +1,138 @@
+// The canvas of the grid's built rows: full cards placed by index, light ones by the row.
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  memo,
+  useEffect,
+  useRef,
+  useState,
+} from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import type { AccionesTarjeta } from './acciones_tarjeta'
+import { FilaLigera } from './fila_ligera'
+import type { Habitacion } from './rack'
+import { LugarEnRejilla, lugarDe } from './rejilla'
+import { TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
+import type { Construidas } from './use_filas_rejilla'
+
+type PropsLienzo = {
+  lista: Habitacion[]
+  claves: string[]
+  columnas: number
+  lado: number
+  acciones: AccionesTarjeta
+  inicial: Construidas
+  /** Where the grid finds how to change the built rows. */
+  conectar: RefObject<Dispatch<SetStateAction<Construidas>>>
+  /** Told after the cards of each change of the built rows are in place. */
+  alConstruir(c: Construidas): void
+}
+
+export const Lienzo = memo(function Lienzo({
+  lista,
+  claves,
+  columnas,
+  lado,
+  acciones,
+  inicial,
+  conectar,
+  alConstruir,
+}: PropsLienzo) {
+  const [construidas, setConstruidas] = useState(inicial)
+  conectar.current = setConstruidas
+  /** The slot of each row built with light cards. */
+  const lugares = useRef(new Map<number, number>())
+  useEffect(() => alConstruir(construidas), [construidas, alConstruir])
+  const filas = Math.ceil(lista.length / columnas)
+  const desde = Math.min(construidas.filas.desde, filas)
+  const hasta = Math.min(construidas.filas.hasta, filas)
+  const { completas } = construidas
+  const esLigera = (f: number) =>
+    f >= desde && f < hasta && (f < completas.desde || f >= completas.hasta)
+  // Light cards come by the row, and a row of them is keyed by a slot, not by its place: the
+  // row a fling has left behind is redrawn as the row it reaches, rather than taken down while
+  // another is built. A slot stays with its row while that row is built light. A render that
+  // is thrown away only leaves other slots chosen; within one, no two rows share a slot.
+  const ranuras = new Map<number, number>()
+  const libres: number[] = []
+  let nueva = 0
+  for (const [f, r] of lugares.current) {
+    nueva = Math.max(nueva, r + 1)
+    if (esLigera(f)) ranuras.set(f, r)
+    else libres.push(r)
+  }
+  const tarjetas = []
+  for (let f = desde; f < hasta; f++) {
+    if (esLigera(f)) {
+      let ranura = ranuras.get(f)
+      if (ranura === undefined) {
+        ranura = libres.pop() ?? nueva++
+        ranuras.set(f, ranura)
+      }
+      tarjetas.push(
+        <FilaLigera
+          key={`ligera:${ranura}`}
+          fila={f}
+          columnas={columnas}
+          lado={lado}
+          lista={lista}
+        />,
+      )
+      continue
+    }
+    for (let i = f * columnas; i < Math.min(lista.length, (f + 1) * columnas); i++) {
+      tarjetas.push(
+        <Celda
+          key={claves[i]}
+          indice={i}
+          columnas={columnas}
+          lado={lado}
+          h={lista[i]!}
+          acciones={acciones}
+        />,
+      )
+    }
+  }
+  lugares.current = ranuras
+  return tarjetas
+})
+
+type PropsCelda = {
+  indice: number
+  columnas: number
+  lado: number
+  h: Habitacion
+  acciones: AccionesTarjeta
+}
+
+// Each card is placed by its index rather than by flowing in rows, and keyed by its room, so
+// all cards are siblings: when a reload moves a room, its card moves with it and the cards it
+// passes only shift, instead of every row between its old and new place being rebuilt or
+// refilled with other rooms.
+const Celda = memo(function Celda({ indice, columnas, lado, h, acciones }: PropsCelda) {
+  return (
+    <View style={[estilos.celda, lugarDe(indice, columnas, lado)]}>
+      <LugarEnRejilla.Provider value={indice}>
+        <TarjetaHabitacion h={h} lado={lado} acciones={acciones} />
+      </LugarEnRejilla.Provider>
+    </View>
+  )
+}, mismaCelda)
+
+// A reload brings new records for every room; a card whose place and room read the same is
+// left alone.
+function mismaCelda(a: PropsCelda, b: PropsCelda): boolean {
+  return (
+    a.indice === b.indice &&
+    a.columnas === b.columnas &&
+    a.lado === b.lado &&
+    a.acciones === b.acciones &&
+    mismaHabitacion(a.h, b.h)
+  )
+}
+
+const estilos = StyleSheet.create({
+  celda: { position: 'absolute' },
+})

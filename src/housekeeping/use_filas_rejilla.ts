@@ -1,0 +1,196 @@
+// Which rows of the grid are built, and with which cards, as the board scrolls slowly or is flung.
+import {
+  type Dispatch,
+  type SetStateAction,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react'
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
+
+import { alInstante } from '../ui/al_instante'
+import { type Buscadas, type Filas, buscadasEn, paso } from './filas_construidas'
+import { ESPACIO } from './rejilla'
+
+/** Rows of cards built on either side of those on screen, in screens. */
+const RESERVA = 0.5
+
+/**
+ * Above this speed (px/ms, a screen and a half a second on a phone) the board is flung: rows
+ * are built at once, as the screen reaches them, with light cards.
+ */
+const VELOCIDAD_FLING = 1.2
+/**
+ * How far ahead of a flung screen rows are built, in ms of its travel; more are built once
+ * those ahead would last less than half that. Each step goes over every built row besides the
+ * new ones, so a few rows every few frames cost less than a row a frame.
+ */
+const ANTICIPO_MS = 80
+const CUADRO_MS = 1000 / 60
+/** With no scroll for this long, the board has stopped. */
+const QUIETO_MS = 120
+
+/** The rows built, and among them those whose cards are the full ones. */
+export type Construidas = { filas: Filas; completas: Filas }
+
+/** The grid's size, in the terms of its rows. */
+type Medidas = { alto: number; fila: number; filas: number }
+
+export function useFilasRejilla({ alto, fila, filas }: Medidas) {
+  // The rows on screen, and those to build around them, from the scroll offset and speed.
+  const desplazamiento = useRef(0)
+  const subiendo = useRef(false)
+  const velocidad = useRef(0)
+  const buscadas = useCallback(
+    (anticipo = ANTICIPO_MS): Buscadas =>
+      buscadasEn(
+        desplazamiento.current,
+        {
+          alto,
+          fila,
+          filas,
+          velocidad: velocidad.current,
+          anticipo,
+          subiendo: subiendo.current,
+        },
+        ESPACIO,
+        RESERVA,
+      ),
+    [fila, alto, filas],
+  )
+
+  // Slow, built rows follow the wanted ones a row at a time, each step a transition of its own:
+  // React builds the full cards in slices between frames, and the next step is taken once the
+  // last has been drawn, so that scrolling never starts one over. A fling outruns that (a
+  // screen in a few frames), and transitions wait behind the frames of a slow phone: then the
+  // rows the screen reaches are built in the scroll's own frame, with light cards, cheap enough
+  // for that; the full cards take their place once the board slows down.
+  //
+  // The built rows are the state of the cards' canvas alone: a step redraws the cards, not the
+  // scroll view and its pull to reload around them.
+  const [inicial] = useState<Construidas>(() => {
+    const primeras = { desde: 0, hasta: Math.min(filas, Math.ceil(alto / Math.max(fila, 1)) + 1) }
+    return { filas: primeras, completas: primeras }
+  })
+  const actuales = useRef(inicial)
+  const conectar = useRef<Dispatch<SetStateAction<Construidas>>>(() => undefined)
+  const enCurso = useRef(false)
+  const avanzar = useCallback(
+    (enEfecto = false) => {
+      const base = actuales.current
+      if (velocidad.current > VELOCIDAD_FLING) {
+        const { deseadas } = buscadas(ANTICIPO_MS / 2)
+        if (base.filas.desde <= deseadas.desde && base.filas.hasta >= deseadas.hasta) return
+        const b = buscadas()
+        const filasNuevas = paso(base.filas, { ...b, porPaso: Infinity })
+        const completas = comun(base.completas, filasNuevas)
+        if (filasNuevas === base.filas && completas === base.completas) return
+        const siguientes = { filas: filasNuevas, completas }
+        // A slow step under way was worked out from rows that are gone: its update sees that
+        // and gives way.
+        actuales.current = siguientes
+        enCurso.current = false
+        // From a scroll event, drawn before the frame that shows the scroll; an effect cannot
+        // flush, its change is drawn right after it.
+        if (enEfecto) conectar.current(siguientes)
+        else alInstante(() => conectar.current(siguientes))
+        return
+      }
+      if (enCurso.current) return
+      const b = buscadas()
+      const filasNuevas = paso(base.filas, b)
+      const completas = completasTras(base.completas, filasNuevas, b.visibles)
+      if (filasNuevas === base.filas && completas === base.completas) return
+      const siguientes = { filas: filasNuevas, completas }
+      enCurso.current = true
+      startTransition(() => conectar.current((ahora) => (ahora === base ? siguientes : ahora)))
+    },
+    [buscadas],
+  )
+  const alConstruir = useCallback(
+    (construidas: Construidas) => {
+      actuales.current = construidas
+      enCurso.current = false
+      avanzar(true)
+    },
+    [avanzar],
+  )
+  // A new list or a new size wants other rows.
+  useEffect(() => avanzar(true), [avanzar])
+
+  // No event says that a scroll has ended: a while without one does.
+  const quieto = useRef<ReturnType<typeof setTimeout> | null>(null)
+  useEffect(
+    () => () => {
+      if (quieto.current !== null) clearTimeout(quieto.current)
+    },
+    [],
+  )
+  const ultimo = useRef({ y: 0, t: 0 })
+
+  /** After the grid has been scrolled to `destino` at once. */
+  const saltado = useCallback(
+    (destino: number) => {
+      subiendo.current = destino < desplazamiento.current
+      desplazamiento.current = destino
+      // A jump is no fling: the card to focus is built whole.
+      velocidad.current = 0
+      ultimo.current = { y: destino, t: ahora() }
+      avanzar()
+    },
+    [avanzar],
+  )
+
+  const alDesplazar = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y
+      if (y !== desplazamiento.current) subiendo.current = y < desplazamiento.current
+      desplazamiento.current = y
+      const t = ahora()
+      const antes = ultimo.current
+      // Two events run back to back after a long frame: their offsets are a frame apart.
+      velocidad.current = Math.abs(y - antes.y) / Math.max(t - antes.t, CUADRO_MS)
+      ultimo.current = { y, t }
+      if (quieto.current !== null) clearTimeout(quieto.current)
+      quieto.current = setTimeout(() => {
+        quieto.current = null
+        velocidad.current = 0
+        avanzar()
+      }, QUIETO_MS)
+      avanzar()
+    },
+    [avanzar],
+  )
+
+  return { desplazamiento, inicial, conectar, alConstruir, alDesplazar, saltado }
+}
+
+function comun(a: Filas, b: Filas): Filas {
+  const desde = Math.max(a.desde, b.desde)
+  const hasta = Math.max(desde, Math.min(a.hasta, b.hasta))
+  return desde === a.desde && hasta === a.hasta ? a : { desde, hasta }
+}
+
+/**
+ * After a step of the built rows, those with full cards: slow, the rows on screen get theirs
+ * first, then the rest that are built; rows that are no longer built lose theirs.
+ */
+function completasTras(completas: Filas, filas: Filas, visibles: Filas): Filas {
+  const hechas = comun(completas, filas)
+  const vistas = comun(visibles, filas)
+  if (vistas.desde >= hechas.desde && vistas.hasta <= hechas.hasta) {
+    return hechas.desde === filas.desde && hechas.hasta === filas.hasta ? hechas : filas
+  }
+  // Rows between the full ones and the screen are built, so one range still holds them all.
+  if (hechas.desde >= hechas.hasta) return vistas
+  return {
+    desde: Math.min(hechas.desde, vistas.desde),
+    hasta: Math.max(hechas.hasta, vistas.hasta),
+  }
+}
+
+function ahora(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now()
+}
