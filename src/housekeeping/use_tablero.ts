@@ -7,7 +7,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { Platform } from 'react-native'
 
-import { type Api, ApiException, MENSAJE_RESPUESTA_INVALIDA } from '../api/api'
 import type { JsonObjeto } from '../api/json'
 import { alInstante } from '../ui/al_instante'
 import { useNavegacionApp } from '../ui/navegacion'
@@ -15,66 +14,13 @@ import { useMounted } from '../ui/use_mounted'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { crearGuardaPulsacion } from './guarda_pulsacion'
 import { Frescura } from './linea_frescura'
+import { mensajeDe, quizaAplicado, sesionCaducada } from './fallos_tablero'
 import { conIguales } from './panel_igual'
 import { Pendientes } from './pendientes'
 import { etiquetaEstado, numeroDe } from './rack'
+import type { Aviso, OpcionesTablero, Tablero } from './tipos_tablero'
 import { EDAD_MAXIMA_SIN_RELEER_MS, habitacionEn, motivoParaNoEnviar } from './releer'
-import {
-  type FuenteEstadoApp,
-  useRecargaAutomatica,
-  useReintentoSinPanel,
-} from './use_recarga_automatica'
-
-export type OpcionesTablero = {
-  api: Api
-  /** The clock of the freshness line and of the guard on presses; tests fix it. */
-  ahora?: () => number
-  /** Tests stand in for the system's foreground and background. */
-  estadoApp?: FuenteEstadoApp
-}
-
-/**
- * A snack bar's text; numbered, so that each message gets a display time of its own. A
- * confirmation names the room it is about, whose card it can bring back into view.
- */
-export type Aviso = { texto: string; n: number; id?: number }
-
-export type Tablero = {
-  /** The last panel received; never cleared, so a failed load keeps the cards. */
-  panel: JsonObjeto | null
-  /** A load is under way and there is no panel yet. */
-  cargando: boolean
-  /** The message of the last failed load. */
-  error: string | null
-  /** A pull started the load under way. */
-  tirando: boolean
-  aviso: Aviso | null
-  frescura: Frescura
-  acciones: AccionesTarjeta
-  /** While the maintenance dialog is open: what its answer is handed to. */
-  pedirMotivo: ((motivo: string | null) => void) | null
-  _cargar(): Promise<void>
-  tirar(): Promise<void>
-  salir(): Promise<void>
-  cerrarAviso(): void
-}
-
-// The client fails only with ApiException; anything else is a fault of ours, which must still
-// leave the board usable rather than spinning for good.
-function mensajeDe(e: unknown): string {
-  return e instanceof ApiException ? e.mensaje : MENSAJE_RESPUESTA_INVALIDA
-}
-
-// Only a refusal proves that the server left the room alone; after a time-out, a lost connection
-// or an answer nobody can read, it may have made the change, and the board must ask it.
-function quizaAplicado(e: unknown): boolean {
-  return !(e instanceof ApiException) || e.causa !== 'rechazo'
-}
-
-// The server says so for a token it no longer knows (the 12 h are over, or another logout).
-function sesionCaducada(e: unknown): e is ApiException {
-  return e instanceof ApiException && e.status === 401
-}
+import { useRecargaAutomatica, useReintentoSinPanel } from './use_recarga_automatica'
 
 // A browser runs a frame's animation callbacks before it paints that frame, and React draws
 // what they set in its next task, which may come before the paint ends: there, the callback
@@ -86,6 +32,8 @@ const trasCuadro: (f: () => void) => void =
 
 /** How a load ended: the panel it brought, or the message of its failure. */
 type Lectura = { panel: JsonObjeto } | { fallo: string }
+
+export type { Aviso, OpcionesTablero, Tablero } from './tipos_tablero'
 
 export function useTablero(opciones: OpcionesTablero): Tablero {
   const { api } = opciones
