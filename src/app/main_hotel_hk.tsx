@@ -7,7 +7,6 @@ import { PaperProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { Api } from '../api/api'
-import type * as Tablero from '../housekeeping/hotel_hk_pages'
 import { plataformaReal } from '../platform/nativa'
 import { instalarPlataforma } from '../platform/registro'
 import { HomeFactory, LoginPage } from '../signin/login_page'
@@ -17,11 +16,13 @@ import { ContextoHome, type EntregaHome, useHomeEntregada } from '../ui/navegaci
 import { metricasIniciales } from '../ui/zona_segura'
 import { Pila, enlaces } from './navigation'
 import { Bootstrap } from './session_bootstrap'
+import { Tablero, precargarTablero } from './tablero'
 import { VelmarTheme } from './velmar_theme'
 import { AnfitrionDialogos } from '../ui/dialogos'
 import { VersionGate } from '../update/version_check'
 
 const ROLES_EXTRA_RUTA_LOGIN = ['hotel'] as const
+const PRECARGA_TABLERO_MS = 1500
 
 // Dark status-bar icons over the light screens; a screen with an app bar asks for light ones.
 const opcionesPantalla = { headerShown: false, statusBarStyle: 'dark' } as const
@@ -89,15 +90,13 @@ export function _App({ api, primeraPantalla }: AppProps) {
 }
 
 export function main(): void {
-  cargarFuentesIconos()
+  // The board's code is made ready while the user types, a while after the icon fonts came: the
+  // fonts may load before the login is drawn, and the login must not share the line with it.
+  void cargarFuentesIconos().then(() => setTimeout(precargarTablero, PRECARGA_TABLERO_MS))
   instalarPlataforma(plataformaReal)
-  HomeFactory.builder = (appKey, api, perfil) => {
-    // Loaded when the board is first shown rather than with the app: a first start then runs
-    // only the code of the login screen before drawing it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { HotelHkHome } = require('../housekeeping/hotel_hk_pages') as typeof Tablero
-    return <HotelHkHome appKey={appKey} api={api} perfil={perfil} />
-  }
+  HomeFactory.builder = (appKey, api, perfil) => (
+    <Tablero appKey={appKey} api={api} perfil={perfil} />
+  )
   const api = new Api()
   registerRootComponent(() => <_App api={api} />)
 }

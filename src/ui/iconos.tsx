@@ -38,10 +38,13 @@ export const ICONO_LOGIN_INICIO = iconoComunidad('truck-outline')
 export const ICONO_LOGIN_RUTA = iconoMaterial('cleaning-services')
 
 /**
- * Starts loading both icon fonts, so that the first screen's icons find them loaded and draw at
+ * Starts loading both icon fonts (the promise settles when both have loaded or failed), so that the first screen's icons find them loaded and draw at
  * once instead of drawing blank and again; a failure leaves each icon to load its font itself.
  */
-export function cargarFuentesIconos(): void {
-  void MaterialIcons.loadFont().catch(() => undefined)
-  void MaterialCommunityIcons.loadFont().catch(() => undefined)
+export function cargarFuentesIconos(): Promise<void> {
+  const cargar = (f: Promise<void>) => f.catch(() => undefined)
+  return Promise.all([
+    cargar(MaterialIcons.loadFont()),
+    cargar(MaterialCommunityIcons.loadFont()),
+  ]).then(() => undefined)
 }
