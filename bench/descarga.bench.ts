@@ -4,8 +4,8 @@
 //
 //   npx tsx bench/descarga.bench.ts [megabytes] [runs]
 //
-// The server runs in a child process so that its buffers do not count against the client.
-import { spawn } from 'node:child_process'
+// The server (bench/comun/servidor_paquete.ts) runs in a child process, so that its buffers do
+// not count against the client.
 import { createWriteStream } from 'node:fs'
 import { mkdtemp, open, rm, stat } from 'node:fs/promises'
 import { get } from 'node:http'
@@ -18,6 +18,7 @@ import type { AbridorArchivos } from '../src/platform/file_opener/types'
 import { getStream } from '../src/platform/http/stream'
 import { instalarPlataforma } from '../src/platform/registro'
 import { crearEstadoDescarga, ejecutarDescarga } from '../src/update/descarga'
+import { arrancarServidorPaquete, RUTA_PAQUETE } from './comun/servidor_paquete'
 import { cargaMedia, lineaObjetivo, mediana, veredicto } from './comun/estadistica'
 
 const MB = 1024 * 1024
@@ -25,37 +26,6 @@ const TAMANO_MB = Number(process.argv[2] ?? 200)
 const RONDAS = Number(process.argv[3] ?? 3)
 const OBJETIVO_RELACION = 0.7
 const OBJETIVO_MEMORIA_MB = 32
-
-const SERVIDOR = `
-const http = require('node:http')
-const trozo = Buffer.alloc(1024 * 1024)
-for (let i = 0; i < trozo.length; i++) trozo[i] = (i * 31) & 0xff
-const total = ${TAMANO_MB} * 1024 * 1024
-const s = http.createServer((req, res) => {
-  res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': total })
-  let enviados = 0
-  const seguir = () => {
-    while (enviados < total) {
-      const n = Math.min(trozo.length, total - enviados)
-      enviados += n
-      if (!res.write(n === trozo.length ? trozo : trozo.subarray(0, n))) return res.once('drain', seguir)
-    }
-    res.end()
-  }
-  seguir()
-})
-s.listen(0, '127.0.0.1', () => console.log(s.address().port))
-`
-
-function arrancarServidor(): Promise<{ url: string; parar(): void }> {
-  const hijo = spawn(process.execPath, ['-e', SERVIDOR], { stdio: ['ignore', 'pipe', 'inherit'] })
-  return new Promise((ok, mal) => {
-    hijo.once('error', mal)
-    hijo.stdout.once('data', (d: Buffer) =>
-      ok({ url: `http://127.0.0.1:${String(d).trim()}/paquete.apk`, parar: () => hijo.kill() }),
-    )
-  })
-}
 
 /** The files capability over Node's fs: a file opened for writing, one write per chunk. */
 function archivosNode(carpeta: string): Archivos {
@@ -145,7 +115,8 @@ async function descargaApp(url: string): Promise<void> {
 async function main() {
   console.log(cargaMedia())
   const carpeta = await mkdtemp(join(tmpdir(), 'bench-descarga-'))
-  const servidor = await arrancarServidor()
+  const servidor = await arrancarServidorPaquete(TAMANO_MB)
+  const url = servidor.origen + RUTA_PAQUETE
   const bytes = TAMANO_MB * MB
   instalarPlataforma({
     http: {
@@ -159,15 +130,15 @@ async function main() {
   })
   try {
     // One unmeasured round of each warms the JIT, the page cache and the connection code.
-    await copiaSuelo(servidor.url, join(carpeta, 'suelo.apk'))
-    await descargaApp(servidor.url)
+    await copiaSuelo(url, join(carpeta, 'suelo.apk'))
+    await descargaApp(url)
 
     const suelo: Medida[] = []
     const app: Medida[] = []
     for (let i = 0; i < RONDAS; i++) {
       await rm(join(carpeta, 'suelo.apk'), { force: true })
-      suelo.push(await medir(() => copiaSuelo(servidor.url, join(carpeta, 'suelo.apk'))))
-      app.push(await medir(() => descargaApp(servidor.url)))
+      suelo.push(await medir(() => copiaSuelo(url, join(carpeta, 'suelo.apk'))))
+      app.push(await medir(() => descargaApp(url)))
       const s = await stat(join(carpeta, 'paquete.apk'))
       if (s.size !== bytes) throw new Error(`el archivo tiene ${s.size} bytes`)
     }

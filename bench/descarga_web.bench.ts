@@ -5,11 +5,11 @@
 // the live memory the page holds meanwhile.
 //
 //   npx tsx bench/descarga_web.bench.ts [megabytes] [rounds]
-import { spawn } from 'node:child_process'
 import { build } from 'esbuild'
 import type { Page } from 'playwright-core'
 
 import { RAIZ, lanzarChromium, nuevoContexto } from '../test/escenario'
+import { arrancarServidorPaquete, RUTA_PAQUETE } from './comun/servidor_paquete'
 import { cargaMedia, intercalar, lineaObjetivo, mediana, veredicto } from './comun/estadistica'
 
 const MB = 1024 * 1024
@@ -17,41 +17,6 @@ const TAMANO_MB = Number(process.argv[2] ?? 200)
 const RONDAS = Number(process.argv[3] ?? 3)
 const OBJETIVO_RELACION = 0.9
 const OBJETIVO_MEMORIA_MB = 8
-
-const SERVIDOR = `
-const http = require('node:http')
-const trozo = Buffer.alloc(1024 * 1024)
-for (let i = 0; i < trozo.length; i++) trozo[i] = (i * 31) & 0xff
-const total = ${TAMANO_MB} * 1024 * 1024
-const s = http.createServer((req, res) => {
-  if (req.url !== '/paquete.apk') {
-    res.writeHead(200, { 'content-type': 'text/html' })
-    return res.end('<!doctype html><title>descarga</title>')
-  }
-  res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': total })
-  let enviados = 0
-  const seguir = () => {
-    while (enviados < total) {
-      const n = Math.min(trozo.length, total - enviados)
-      enviados += n
-      if (!res.write(n === trozo.length ? trozo : trozo.subarray(0, n))) return res.once('drain', seguir)
-    }
-    res.end()
-  }
-  seguir()
-})
-s.listen(0, '127.0.0.1', () => console.log(s.address().port))
-`
-
-function arrancarServidor(): Promise<{ origen: string; parar(): void }> {
-  const hijo = spawn(process.execPath, ['-e', SERVIDOR], { stdio: ['ignore', 'pipe', 'inherit'] })
-  return new Promise((ok, mal) => {
-    hijo.once('error', mal)
-    hijo.stdout.once('data', (d: Buffer) =>
-      ok({ origen: `http://127.0.0.1:${String(d).trim()}`, parar: () => hijo.kill() }),
-    )
-  })
-}
 
 /** The app's download with its web platform, as one script for the page. */
 async function descargaParaPagina(origen: string): Promise<string> {
@@ -152,14 +117,14 @@ async function crecimientoVivo(page: Page, tarea: () => Promise<void>): Promise<
 async function main(): Promise<void> {
   console.log(cargaMedia())
 
-  const servidor = await arrancarServidor()
+  const servidor = await arrancarServidorPaquete(TAMANO_MB)
   const navegador = await lanzarChromium()
   try {
     const contexto = await nuevoContexto(navegador)
     const page = await contexto.newPage()
     await page.goto(servidor.origen + '/')
     await page.addScriptTag({ content: await descargaParaPagina(servidor.origen) })
-    const url = `${servidor.origen}/paquete.apk`
+    const url = servidor.origen + RUTA_PAQUETE
     const app = () =>
       page.evaluate(
         (u) => (globalThis as unknown as { __descargar(u: string): Promise<void> }).__descargar(u),
