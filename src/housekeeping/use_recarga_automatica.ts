@@ -23,6 +23,38 @@ export const estadoAppReal: FuenteEstadoApp = {
   },
 }
 
+/**
+ * Runs `intentar` every `intervaloMs` while the app is in the foreground, and `alVolver` when it
+ * comes back (the timer then starts afresh); nothing runs in the background. Returns the stop.
+ */
+function enPrimerPlanoCada(
+  estadoApp: FuenteEstadoApp,
+  intervaloMs: number,
+  intentar: () => void,
+  alVolver: () => void,
+): () => void {
+  let reloj: ReturnType<typeof setInterval> | null = null
+  const arrancar = () => {
+    if (reloj === null) reloj = setInterval(intentar, intervaloMs)
+  }
+  const parar = () => {
+    if (reloj !== null) clearInterval(reloj)
+    reloj = null
+  }
+  if (estadoApp.enPrimerPlano()) arrancar()
+  const dejar = estadoApp.escuchar((enPrimerPlano) => {
+    if (!enPrimerPlano) return parar()
+    // Already running: the app never left the foreground.
+    if (reloj !== null) return
+    alVolver()
+    arrancar()
+  })
+  return () => {
+    parar()
+    dejar()
+  }
+}
+
 export type OpcionesRecarga = {
   /** Starts a load, like any other. */
   recargar(): void
@@ -50,33 +82,16 @@ export function useRecargaAutomatica({
 
   useEffect(() => {
     if (!activa) return
-    let reloj: ReturnType<typeof setInterval> | null = null
     // Without a panel the board shows the error and "Reintentar", and a load there shows the
     // spinner over them: a reload by itself is one nobody notices, so it waits for a panel.
     const intentar = () => {
       const { ocupado, edad } = actuales.current
       if (!ocupado() && edad() !== null) actuales.current.recargar()
     }
-    const arrancar = () => {
-      if (reloj === null) reloj = setInterval(intentar, INTERVALO_RECARGA_MS)
-    }
-    const parar = () => {
-      if (reloj !== null) clearInterval(reloj)
-      reloj = null
-    }
-    if (estadoApp.enPrimerPlano()) arrancar()
-    const dejar = estadoApp.escuchar((enPrimerPlano) => {
-      if (!enPrimerPlano) return parar()
-      // Already running: the app never left the foreground.
-      if (reloj !== null) return
+    return enPrimerPlanoCada(estadoApp, INTERVALO_RECARGA_MS, intentar, () => {
       const e = actuales.current.edad()
       if (e !== null && e > EDAD_RECARGA_AL_VOLVER_MS) intentar()
-      arrancar()
     })
-    return () => {
-      parar()
-      dejar()
-    }
   }, [activa, estadoApp])
 }
 
@@ -113,24 +128,6 @@ export function useReintentoSinPanel({
     const intentar = () => {
       if (!actuales.current.ocupado()) actuales.current.reintentar()
     }
-    let reloj: ReturnType<typeof setInterval> | null = null
-    const arrancar = () => {
-      if (reloj === null) reloj = setInterval(intentar, INTERVALO_REINTENTO_MS)
-    }
-    const parar = () => {
-      if (reloj !== null) clearInterval(reloj)
-      reloj = null
-    }
-    if (estadoApp.enPrimerPlano()) arrancar()
-    const dejar = estadoApp.escuchar((enPrimerPlano) => {
-      if (!enPrimerPlano) return parar()
-      if (reloj !== null) return
-      intentar()
-      arrancar()
-    })
-    return () => {
-      parar()
-      dejar()
-    }
+    return enPrimerPlanoCada(estadoApp, INTERVALO_REINTENTO_MS, intentar, intentar)
   }, [activa, estadoApp])
 }
