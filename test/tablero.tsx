@@ -90,6 +90,12 @@ export function panelSucias(cuantas: number, limpiando = false): JsonObjeto {
   )
 }
 
+/** The server's answer to the `i`th change sent: accepted, or refused with `e`. */
+export const aceptar = (api: ApiFalsa, i: number) =>
+  act(async () => api.cambios[i]!.respuesta.resolver({ ok: true }))
+export const rechazar = (api: ApiFalsa, i: number, e: ApiException) =>
+  act(async () => api.cambios[i]!.respuesta.rechazar(e))
+
 export const FALLO = new ApiException('Sin conexión con el servidor (red caída)')
 
 export type OpcionesTablero = Pick<HotelHkHomeProps, 'ahora' | 'estadoApp'>

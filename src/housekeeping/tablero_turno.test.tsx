@@ -1,6 +1,6 @@
 // The board through a whole shift: quick taps after a reload, changes that take their time, the
 // confirmation, and the system bars of an edge-to-edge phone.
-import { act, screen, userEvent, within } from '@testing-library/react-native'
+import { screen, userEvent, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
@@ -8,6 +8,8 @@ import { ApiException } from '../api/api'
 import { instalarFalsos, renderizar } from '../../test/render'
 import {
   ApiFalsa,
+  aceptar,
+  rechazar,
   FALLO,
   abrir,
   hab,
@@ -26,11 +28,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers()
 })
-
-const aceptar = (api: ApiFalsa, i: number) =>
-  act(async () => api.cambios[i]!.respuesta.resolver({ ok: true }))
-const rechazar = (api: ApiFalsa, i: number, e: ApiException) =>
-  act(async () => api.cambios[i]!.respuesta.rechazar(e))
 
 async function abrirCon(opciones: OpcionesTablero, ...rack: ReturnType<typeof hab>[]) {
   const api = await abrir(new ApiFalsa(), opciones)

@@ -6,6 +6,7 @@ import { ApiException, MENSAJE_TIEMPO } from '../api/api'
 import { instalarFalsos } from '../../test/render'
 import {
   ApiFalsa,
+  aceptar,
   FALLO,
   estadoAppFalso,
   hab,
@@ -22,9 +23,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers()
 })
-
-const aceptar = (api: ApiFalsa, i: number) =>
-  act(async () => api.cambios[i]!.respuesta.resolver({ ok: true }))
 
 const sucia = () => panel(hab({ numero: '101', estado: 'SUC_EST', idhabitacion: 1 }))
 
