@@ -13,19 +13,7 @@ import {
   titulo,
 } from './filtros'
 import { accionDe, lineaEstado, numeroDe, tieneMenu, type Habitacion } from './rack'
-
-type Campo = Json | number
-let siguienteId = 1
-
-/** A room; JS numbers become JSON integers, and every room gets an id unless one is given. */
-function hab(campos: Record<string, Campo | undefined>): Habitacion {
-  const h: JsonObjeto = { idhabitacion: numero(siguienteId++) }
-  for (const [k, v] of Object.entries(campos)) {
-    if (v === undefined) delete h[k]
-    else h[k] = typeof v === 'number' ? numero(v) : v
-  }
-  return h
-}
+import { type Campo, hab } from '../../test/habitacion'
 
 const panel = (...rack: Json[]): JsonObjeto => ({ rack })
 const numeros = (hs: Habitacion[]) => hs.map(numeroDe)

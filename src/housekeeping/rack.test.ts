@@ -1,4 +1,4 @@
-import { numero, parsearJson, type Json, type JsonObjeto } from '../api/json'
+import { numero, parsearJson, type JsonObjeto } from '../api/json'
 import {
   accionDe,
   colorEstado,
@@ -17,21 +17,8 @@ import {
   saleHoy,
   tieneMenu,
   tipoDe,
-  type Habitacion,
 } from './rack'
-
-type Campo = Json | number
-let siguienteId = 1
-
-/** A room; JS numbers become JSON integers, and every room gets an id unless one is given. */
-function hab(campos: Record<string, Campo | undefined>): Habitacion {
-  const h: JsonObjeto = { idhabitacion: numero(siguienteId++) }
-  for (const [k, v] of Object.entries(campos)) {
-    if (v === undefined) delete h[k]
-    else h[k] = typeof v === 'number' ? numero(v) : v
-  }
-  return h
-}
+import { type Campo, hab } from '../../test/habitacion'
 
 describe('labels and colours', () => {
   it.each([
