@@ -15,8 +15,10 @@ const esmPackages = [
   'react-native-screens',
 ]
 
-// The app's icon sets stand in for the full ones, as in metro.config.js.
+// The app's icon sets stand in for the full ones, as in metro.config.js; a Paper component named
+// by its own file comes from the tree Jest takes Paper's index from (scripts/ajustes_metro.js).
 const iconos = {
+  '^react-native-paper/lib/module/(.*)$': '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
   '^@expo/vector-icons/(build/)?MaterialIcons$': '<rootDir>/src/ui/fuente_material.tsx',
   '^react-native-vector-icons/MaterialIcons$': '<rootDir>/src/ui/fuente_material.tsx',
   '^@expo/vector-icons/(build/)?MaterialCommunityIcons$': '<rootDir>/src/ui/fuente_comunidad.tsx',
