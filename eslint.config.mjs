@@ -7,6 +7,7 @@ const dispositivos = [
   'expo-file-system',
   'expo-file-system/*',
   'expo-intent-launcher',
+  'expo-intent-launcher/*',
   'expo-application',
   '@react-native-async-storage/async-storage',
 ]

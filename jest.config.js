@@ -15,8 +15,11 @@ const esmPackages = [
   'react-native-screens',
 ]
 
-// The app's icon sets stand in for the full ones, as in metro.config.js.
-const iconos = {
+// The app's icon sets stand in for the full ones, as in metro.config.js; a Paper component named
+// by its own file comes from the tree Jest takes Paper's index from (scripts/ajustes_metro.js).
+const sustituciones = {
+  '^react-native-paper/lib/module/(.*)$':
+    '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
   '^@expo/vector-icons/(build/)?MaterialIcons$': '<rootDir>/src/ui/fuente_material.tsx',
   '^react-native-vector-icons/MaterialIcons$': '<rootDir>/src/ui/fuente_material.tsx',
   '^@expo/vector-icons/(build/)?MaterialCommunityIcons$': '<rootDir>/src/ui/fuente_comunidad.tsx',
@@ -32,7 +35,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/limites.ts'],
-      moduleNameMapper: iconos,
+      moduleNameMapper: sustituciones,
       transformIgnorePatterns: [
         `/node_modules/(?!(${esmPackages.join('|')}))`,
         '/node_modules/react-native-reanimated/plugin/',

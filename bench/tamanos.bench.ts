@@ -25,14 +25,12 @@ function tamanosWeb(app: string, floor: string): void {
   const js = (d: string) => tamano(archivos(path.join(d, '_expo', 'static', 'js'), /\.js$/))
   const a = js(app)
   const f = js(floor)
+  // No target here: the board and the update's dialogs are files of their own that a start does
+  // not load. The target is on the JS loaded before the login is painted (bench arranque).
   console.log(
-    lineaObjetivo(
-      'web JS, whole export',
-      `${kib(a.bytes)} (gzip ${kib(a.gzip)})`,
-      `${kib(f.bytes)} (gzip ${kib(f.gzip)})`,
-      a.bytes / f.bytes,
-      { maximo: OBJETIVO },
-    ),
+    `web JS, whole export (no target; see the JS loaded before the login is painted): ` +
+      `app ${kib(a.bytes)} (gzip ${kib(a.gzip)}), floor ${kib(f.bytes)} (gzip ${kib(f.gzip)}), ` +
+      `ratio ${(a.bytes / f.bytes).toFixed(2)}`,
   )
   const fuentes = (d: string) => archivos(d, /\.(ttf|otf|woff2?)$/)
   // The browser tests' build holds .br and .gz copies beside its files; the export is the files.
@@ -54,10 +52,19 @@ function tamanosWeb(app: string, floor: string): void {
   )
 }
 
-/** The bytes of every JS bundle of an export made with source maps, by package. */
-function grupos(dir: string): Map<string, number> {
+/** The JS files a web export's page loads by itself, from its script tags. */
+function scriptsDeInicio(dir: string): Set<string> {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
+  return new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]!)),
+  )
+}
+
+/** The bytes of the JS bundles of an export made with source maps, by package. */
+function grupos(dir: string, incluir: (js: string) => boolean = () => true): Map<string, number> {
   const total = new Map<string, number>()
   for (const js of archivos(path.join(dir, '_expo', 'static', 'js'), /\.js$/)) {
+    if (!incluir(js)) continue
     const mapa = `${js}.map`
     if (!fs.existsSync(mapa)) throw new Error(`no source map beside ${js}`)
     for (const [g, n] of bytesPorGrupo(js, mapa)) total.set(g, (total.get(g) ?? 0) + n)
@@ -76,10 +83,37 @@ async function arbol(dir: string, plataforma: 'web' | 'android'): Promise<void> 
     await exportarExpo({ ...opciones, plataforma, dirCache: path.join(CACHE_BENCH, 'app-android') })
   }
   await construirFloor(plataforma, floor, { mapas: true, sinBytecode })
+  if (plataforma === 'android') {
+    console.log('android JS by package, from the source maps of a JS (--no-bytecode) export:')
+    for (const l of tablaDiferencias(grupos(app), grupos(floor))) console.log(l)
+    return
+  }
+  // What the target is on: the files the page loads before anything asks for more.
+  const inicioApp = scriptsDeInicio(app)
+  const inicioFloor = scriptsDeInicio(floor)
+  const archivosDe = (n: number) => `${n} file${n === 1 ? '' : 's'}`
   console.log(
-    `${plataforma} JS by package, from the source maps of a${sinBytecode ? ' JS (--no-bytecode)' : ''} export:`,
+    `web JS the page loads at start (its script tags: app ${archivosDe(inicioApp.size)}, ` +
+      `floor ${archivosDe(inicioFloor.size)}), by package, from the source maps of an export:`,
   )
-  for (const l of tablaDiferencias(grupos(app), grupos(floor))) console.log(l)
+  const deInicio = (inicio: Set<string>) => (js: string) => inicio.has(path.basename(js))
+  const tabla = tablaDiferencias(
+    grupos(app, deInicio(inicioApp)),
+    grupos(floor, deInicio(inicioFloor)),
+  )
+  for (const l of tabla) console.log(l)
+  const despues = archivos(path.join(app, '_expo', 'static', 'js'), /\.js$/).filter(
+    (js) => !inicioApp.has(path.basename(js)),
+  )
+  console.log(
+    '  loaded later by the app: ' +
+      despues
+        .map(
+          (js) =>
+            `${path.basename(js).replace(/-[0-9a-f]+\.js$/, '')} ${kib(fs.statSync(js).size)}`,
+        )
+        .join(', '),
+  )
 }
 
 async function tamanosAndroid(dir: string): Promise<void> {

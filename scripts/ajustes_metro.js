@@ -17,6 +17,13 @@ const SUBCONJUNTOS = {
   'react-native-vector-icons/MaterialIcons': MATERIAL,
 }
 
+// Paper's components named by their own file, so that a screen loaded later takes its components
+// with it instead of leaving them in the first file through the index. The name is the web
+// tree's (lib/module, whose types are lib/typescript); on Android the index is Paper's source
+// tree (src), and a deep import must land in the same tree as the index or the component reads
+// a second copy of Paper's theme context.
+const PAPER_PROFUNDO = 'react-native-paper/lib/module/'
+
 /** Applies the app's settings to a config made by expo/metro-config's getDefaultConfig. */
 function ajustesApp(config) {
   // A module runs when it is first used rather than all at start, so the login screen does not
@@ -30,9 +37,17 @@ function ajustesApp(config) {
 
   const resolverAnterior = config.resolver.resolveRequest
   config.resolver.resolveRequest = (context, nombre, plataforma) => {
+    const resolver = resolverAnterior ?? context.resolveRequest
     const propio = SUBCONJUNTOS[nombre]
     if (propio) return { type: 'sourceFile', filePath: propio }
-    return (resolverAnterior ?? context.resolveRequest)(context, nombre, plataforma)
+    if (nombre.startsWith(PAPER_PROFUNDO)) {
+      const indice = resolver(context, 'react-native-paper', plataforma)
+      if (indice.type === 'sourceFile') {
+        const arbol = path.dirname(indice.filePath)
+        return resolver(context, path.join(arbol, nombre.slice(PAPER_PROFUNDO.length)), plataforma)
+      }
+    }
+    return resolver(context, nombre, plataforma)
   }
   return config
 }

@@ -1,9 +1,12 @@
 // The board's app bar: its title with the dirty count, and the search, reload and logout buttons.
 import { memo, useMemo } from 'react'
 import { Platform, StyleSheet } from 'react-native'
-import { Appbar, Text, Tooltip } from 'react-native-paper'
+import { Text } from 'react-native-paper'
+import Appbar from 'react-native-paper/lib/module/components/Appbar'
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip'
 
-import { BarraApp, LADO_TOCABLE } from '../ui/componentes'
+import { BarraApp } from '../ui/barra_app'
+import { LADO_TOCABLE } from '../ui/componentes'
 import { type Icono, iconoMaterial } from '../ui/iconos'
 import { useTemaVelmar } from '../ui/tema'
 import { TITULO_ESCALA_MAXIMA } from './filtros'

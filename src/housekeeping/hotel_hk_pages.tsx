@@ -3,7 +3,8 @@
 // board does is in use_tablero.ts; this file draws it.
 import { memo, useCallback, useMemo, useRef, useState } from 'react'
 import { Platform, ScrollView, StyleSheet, View } from 'react-native'
-import { ActivityIndicator, Snackbar, Text } from 'react-native-paper'
+import { ActivityIndicator, Text } from 'react-native-paper'
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { JsonObjeto } from '../api/json'

@@ -11,7 +11,8 @@ import {
   View,
   type ViewStyle,
 } from 'react-native'
-import { Dialog, Menu, Portal } from 'react-native-paper'
+import { Dialog, Portal } from 'react-native-paper'
+import Menu from 'react-native-paper/lib/module/components/Menu/Menu'
 
 import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/componentes'
 import { MarcoDialogo, devolverFoco } from '../ui/dialogos'

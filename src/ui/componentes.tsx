@@ -1,6 +1,5 @@
 // The app's themed building blocks, for the settings that Paper's theme has no slot for.
-import { useNavigation } from '@react-navigation/native'
-import { type ComponentProps, type ReactElement, type ReactNode, useLayoutEffect } from 'react'
+import { type ComponentProps, type ReactElement } from 'react'
 import {
   Platform,
   Pressable,
@@ -11,7 +10,7 @@ import {
   type ViewStyle,
   useWindowDimensions,
 } from 'react-native'
-import { Appbar, Text, TextInput } from 'react-native-paper'
+import { Text, TextInput } from 'react-native-paper'
 
 import { LADO_TOCABLE } from './boton'
 import { type Icono, iconoComunidad } from './iconos'
@@ -63,26 +62,6 @@ export function CampoTexto({ contentStyle, outlineStyle, style, ...props }: Prop
       style={[alto, style]}
       {...props}
     />
-  )
-}
-
-/**
- * The app bar: brand background, white title and icons, title at the start. A text title is
- * drawn on one line; a screen that needs more gives its own title element.
- */
-export function BarraApp({ titulo, children }: { titulo: ReactNode; children?: ReactNode }) {
-  const { barra } = useTemaVelmar().componentes
-  const navegacion = useNavigation()
-  // The bar lies under the status bar (edge to edge): light icons on its screen. A screen that
-  // shows the bar is replaced at logout, never reused, so nothing sets them back.
-  useLayoutEffect(() => navegacion.setOptions({ statusBarStyle: 'light' }), [navegacion])
-  return (
-    // `dark` makes Paper draw every action white; a colour given to an action inside a Tooltip
-    // is overridden by the bar.
-    <Appbar.Header style={{ backgroundColor: barra.fondo }} mode="small" dark>
-      <Appbar.Content title={titulo} color={barra.texto} />
-      {children}
-    </Appbar.Header>
   )
 }
 

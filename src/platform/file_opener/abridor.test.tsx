@@ -1,8 +1,8 @@
-// The Android installer hand-over, with expo-intent-launcher mocked (test/setup.ts) and
-// jest-expo's in-memory expo-file-system.
+// The Android installer hand-over, with expo-intent-launcher's native module mocked
+// (test/setup.ts) and jest-expo's in-memory expo-file-system.
 import path from 'node:path'
 import { File } from 'expo-file-system'
-import { startActivityAsync } from 'expo-intent-launcher'
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher'
 import { AppState, type AppStateStatus } from 'react-native'
 
 import { abridor } from './index'
@@ -10,7 +10,9 @@ import { abridor } from './index'
 const simulado = jest.requireActual(
   path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks', 'FileSystem'),
 )
-const lanzar = jest.mocked(startActivityAsync)
+const lanzar = jest.mocked(
+  (ExpoIntentLauncher as { startActivity: (...a: unknown[]) => Promise<unknown> }).startActivity,
+)
 const RUTA = 'file:///mock/cache/actualizaciones/app.apk'
 const CONTENIDO =
   'content://com.velmar.housekeeping.FileSystemFileProvider/cache/actualizaciones/app.apk'

@@ -3,7 +3,11 @@
 // INSTALL_PACKAGE with RETURN_RESULT, because a VIEW intent never reports how the install
 // ended. The installer reads the file through Expo's FileProvider (content:// URI plus a read
 // grant); a file:// URI would be refused on every supported Android version.
-import { startActivityAsync } from 'expo-intent-launcher'
+// The native module itself, not the package's index: the index also defines the action name of
+// every settings screen of Android (16 KiB of the phone's bundle that the app never reads), and
+// its startActivityAsync only checks that the action is a non-empty text before calling this.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher'
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher'
 import { AppState } from 'react-native'
 import { archivoEn } from '../files'
 import type { AbridorArchivos, ResultadoApertura } from './types'
@@ -13,6 +17,10 @@ const TIPO_APK = 'application/vnd.android.package-archive'
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1
 const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT'
 const EXTRA_INSTALL_RESULT = 'android.intent.extra.INSTALL_RESULT'
+
+const lanzador = ExpoIntentLauncher as {
+  startActivity(accion: string, parametros: IntentLauncherParams): Promise<IntentLauncherResult>
+}
 
 const RESULT_OK = -1
 const RESULT_CANCELED = 0
@@ -72,7 +80,7 @@ export const abridor: AbridorArchivos = {
     const inicio = Date.now()
     try {
       // No FLAG_ACTIVITY_NEW_TASK: with it the result comes back at once as a cancel.
-      const r = await startActivityAsync(INSTALL_PACKAGE, {
+      const r = await lanzador.startActivity(INSTALL_PACKAGE, {
         data: uri,
         type: TIPO_APK,
         flags: FLAG_GRANT_READ_URI_PERMISSION,

@@ -1,0 +1,62 @@
+// The resolver rule of scripts/ajustes_metro.js for Paper's components named by their own file:
+// they must come from the tree that Paper's index comes from on each platform, or the component
+// reads a second copy of Paper's theme context and draws with the default theme.
+import path from 'node:path'
+
+type Resuelto = { type: 'sourceFile'; filePath: string }
+type Resolver = (contexto: unknown, nombre: string, plataforma: string) => Resuelto
+
+const { ajustesApp } = require('../scripts/ajustes_metro.js') as {
+  ajustesApp(config: unknown): { resolver: { resolveRequest: Resolver } }
+}
+
+const PAPER = '/nm/react-native-paper'
+// Where Metro takes Paper's index from: its source tree for Android, its ESM build for the web.
+const INDICE: Record<string, string> = {
+  android: `${PAPER}/src/index.tsx`,
+  web: `${PAPER}/lib/module/index.js`,
+}
+
+function resolverDe(): Resolver {
+  const base: Resolver = (_c, nombre, plataforma) => ({
+    type: 'sourceFile',
+    filePath: nombre === 'react-native-paper' ? INDICE[plataforma]! : `resuelto:${nombre}`,
+  })
+  const config = {
+    transformer: { getTransformOptions: async () => ({ transform: {} }) },
+    resolver: { resolveRequest: base },
+  }
+  return ajustesApp(config).resolver.resolveRequest
+}
+
+describe("the app's Metro resolver", () => {
+  // The base resolver answers a path with "resuelto:" before it, so the table shows what it was
+  // asked for.
+  it.each([
+    [
+      'android',
+      'react-native-paper/lib/module/components/Menu/Menu',
+      `resuelto:${PAPER}/src/components/Menu/Menu`,
+    ],
+    [
+      'web',
+      'react-native-paper/lib/module/components/Menu/Menu',
+      `resuelto:${PAPER}/lib/module/components/Menu/Menu`,
+    ],
+    [
+      'android',
+      'react-native-paper/lib/module/components/Appbar',
+      `resuelto:${PAPER}/src/components/Appbar`,
+    ],
+    ['android', 'react-native-paper', INDICE.android],
+    ['web', 'react-native-paper', INDICE.web],
+    ['android', 'react-native-paper/src/index', 'resuelto:react-native-paper/src/index'],
+  ])('on %s resolves %s as %s', (plataforma, nombre, esperado) => {
+    expect(resolverDe()(null, nombre, plataforma).filePath).toBe(esperado)
+  })
+
+  it('still answers the full icon sets with the subsets', () => {
+    const r = resolverDe()(null, '@expo/vector-icons/MaterialIcons', 'android')
+    expect(r.filePath).toBe(path.resolve(__dirname, 'ui', 'fuente_material.tsx'))
+  })
+})
