@@ -1,0 +1,140 @@
+// The fast reading of a panel: JSON.parse, with only the numbers it would lose the form of found
+// beforehand and nesting bounded from the text. These texts aim at what that leans on: which
+// numbers String() writes as written, keys read off the text, lists and objects under keys.
+import fc from 'fast-check'
+
+import { referencia, resultado } from '../../test/json_referencia'
+import { type Json, PROFUNDIDAD_MAXIMA, parsearJson, textoDe } from './json'
+
+const espacio = fc.constantFrom('', '', ' ', '\n  ')
+const numero = fc.oneof(
+  fc.stringMatching(/^-?(0|[1-9]\d{0,20})(\.\d{1,18})?([eE][+-]?\d{1,3})?$/),
+  fc.constantFrom('4.0', '1.5', '-0', '-0.0', '0.0000001', '0.000001', '1e3', '1E+2', '1e+21'),
+  fc.constantFrom('12345678901234567890', '9007199254740993', '123456789012345.6', '100.50'),
+)
+// Keys as written: plain, escaped (one of them the same key as "piso"), like an array index.
+const clave = fc.constantFrom(
+  '"piso"',
+  '"nota"',
+  '"__proto__"',
+  '"pi\\u0073o"',
+  '"a\\"b"',
+  '"x\\\\"',
+  '"0"',
+  '"piso "',
+)
+const texto = fc
+  .array(fc.constantFrom('Cama ', '1.5', '4.0', ': ', ', ', '[', '{', '}', '"', '\\', ' m'), {
+    maxLength: 5,
+  })
+  .map((xs) => JSON.stringify(xs.join('')))
+const { campo } = fc.letrec<{ campo: string }>((tie) => ({
+  campo: fc.oneof(
+    { depthSize: 'small' },
+    numero,
+    numero,
+    texto,
+    fc.constant('null'),
+    fc.array(tie('campo'), { maxLength: 3 }).map((xs) => '[' + xs.join(',') + ']'),
+    fc
+      .array(fc.tuple(clave, espacio, tie('campo')), { maxLength: 3 })
+      .map((xs) => '{' + xs.map(([k, e, v]) => `${k}:${e}${v}`).join(',') + '}'),
+  ),
+}))
+const habitacion = fc
+  .array(fc.tuple(clave, espacio, campo), { maxLength: 4 })
+  .map((xs) => '{' + xs.map(([k, e, v]) => `${k}:${e}${v}`).join(',') + '}')
+const panel = fc
+  .tuple(fc.array(habitacion, { maxLength: 6 }), espacio)
+  .map(([hs, e]) => `{"ok":true,${e}"rack":[${hs.join(',' + e)}]}`)
+
+describe('reading a panel fast', () => {
+  it('reads panels with numbers of every form as the reference does', () => {
+    fc.assert(
+      fc.property(panel, (t) => {
+        expect(resultado(parsearJson, t)).toEqual(resultado(referencia, t))
+      }),
+      { numRuns: 1500 },
+    )
+  })
+
+  it.each([
+    ['0.0000001', '1e-7'],
+    ['-0.00000012', '-1.2e-7'],
+    ['0.000001', '0.000001'],
+    ['1.2345678901234567', '1.2345678901234567'],
+    ['123456789012345.6', '123456789012345.6'],
+    ['0.1234567890123456', '0.1234567890123456'],
+    ['1000000000000000000000.5', '1e+21'],
+    ['1.5e-7', '1.5e-7'],
+    ['9007199254740992', '9007199254740992'],
+    ['9007199254740993', '9007199254740993'],
+    ['-0', '0'],
+    ['100.50', '100.5'],
+  ])('keeps %s, shown as %s, in a list and under a key', (escrito, forma) => {
+    for (const t of [`[1,${escrito}]`, `{"a":1,"b": ${escrito} }`]) {
+      const v = parsearJson(t)
+      expect(v).toEqual(referencia(t))
+      const n = Array.isArray(v) ? v[1] : (v as Record<string, Json>).b
+      // One value per written form: a JS number exactly when String() writes it so.
+      expect(typeof n === 'number').toBe(String(Number(escrito)) === escrito)
+      expect(textoDe(n)).toBe(forma)
+    }
+  })
+
+  it.each([
+    '{"a":4.0,"a":1}',
+    '{"a":1,"a":4.0}',
+    '[{"piso":4.0},{"piso":4},{"piso":"4.0"},{"otro":4.0}]',
+    '{"a":{"b":4.0},"b":4.0,"c":[{"b":1.50}]}',
+    '{"pi\\u0073o":4.0,"x":[{"piso":4.0}]}',
+    '{"rack":[{"x":{"piso":4.0}},{"piso":4.0}]}',
+    '{"toString":4.0,"rack":[{}]}',
+  ])('finds every number to keep in %s', (t) => {
+    expect(parsearJson(t)).toEqual(referencia(t))
+  })
+
+  it('keeps "__proto__" a plain key when its number is kept', () => {
+    const o = parsearJson('{"__proto__":4.0,"rack":[{"__proto__":1.50}]}') as Record<string, Json>
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype)
+    expect(textoDe(Object.getOwnPropertyDescriptor(o, '__proto__')?.value as Json)).toBe('4.0')
+    const h = (o.rack as Record<string, Json>[])[0]!
+    expect(Object.getPrototypeOf(h)).toBe(Object.prototype)
+    expect(textoDe(Object.getOwnPropertyDescriptor(h, '__proto__')?.value as Json)).toBe('1.5')
+  })
+})
+
+describe('the nesting limit on the fast reading', () => {
+  const habitaciones = Array.from({ length: 300 }, (_, i) => `{"id":${i},"nota":"[x]"}`).join(',')
+  const objetos = (n: number, e = '') => `{"a":${e}`.repeat(n - 1) + '{}' + '}'.repeat(n - 1)
+  const mezcla = (n: number) => {
+    let v = '[]'
+    for (let i = 1; i < n; i++) v = i % 2 === 0 ? `[${v}]` : `{"a":${v}}`
+    return v
+  }
+  // Each is a text nesting `n` deep.
+  it.each<[string, (n: number) => string]>([
+    ['lists', (n) => '['.repeat(n) + ']'.repeat(n)],
+    ['objects', (n) => objetos(n)],
+    ['objects after white space', (n) => objetos(n, ' ')],
+    ['lists and objects', mezcla],
+    ['objects around a number to keep', (n) => objetos(n).replace('{}', '[4.0]')],
+    ['a chain among rooms', (n) => `{"rack":[${habitaciones},${objetos(n - 2)}]}`],
+    [
+      'a chain among rooms, with a number to keep',
+      (n) => `{"rack":[{"p":4.0},${habitaciones},${mezcla(n - 2)}]}`,
+    ],
+    [
+      'lists among many "[" in texts',
+      (n) => `{"rack":[${habitaciones},` + '['.repeat(n - 2) + ']'.repeat(n - 2) + ']}',
+    ],
+  ])('takes %s to the limit and refuses one level more', (_forma, texto) => {
+    expect(() => parsearJson(texto(PROFUNDIDAD_MAXIMA))).not.toThrow()
+    expect(() => parsearJson(texto(PROFUNDIDAD_MAXIMA + 1))).toThrow(SyntaxError)
+  })
+
+  it('reads a big shallow panel whose texts hold many brackets', () => {
+    const t = `{"rack":[${habitaciones}]}`
+    expect(parsearJson(t)).toEqual(JSON.parse(t))
+  })
+})
