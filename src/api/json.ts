@@ -3,10 +3,12 @@
 // JSON.parse loses whether a number was written 24 or 24.0, and the app must show the two
 // differently ("24" and "24.0"). A panel of a big hotel arrives on every tap, so reading it keeps
 // close to JSON.parse's speed on a phone: JSON.parse reads it, the few numbers whose written form
-// it would lose (numeros_escritos.ts) turned into marked texts first, and the app's own parser
-// (lector_json.ts) reads what JSON.parse refuses, saying why.
+// it would lose (numeros_escritos.ts) put back afterwards by their key (reales_por_clave.ts) or
+// turned into marked texts first, and the app's own parser (lector_json.ts) reads what JSON.parse
+// refuses, saying why.
 import { Lector } from './lector_json'
 import { contenedoresBajoClaves, numerosEscritos, profundidadAcotada } from './numeros_escritos'
+import { realesPorClave, reponerReales } from './reales_por_clave'
 import {
   type Json,
   type JsonObjeto,
@@ -25,23 +27,36 @@ export {
 
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
-  const escritos = numerosEscritos(texto)
+  let escritos = numerosEscritos(texto, false)
+  const porClave =
+    escritos === null || escritos.sueltos || escritos.claves === null
+      ? null
+      : realesPorClave(texto, escritos.claves)
+  if (escritos === null || porClave !== null) {
+    // Every number reads as written, or as its key's values are written: what JSON.parse gives
+    // is the value, once it is known not to nest deeper than the reader would take.
+    let v: unknown
+    try {
+      v = JSON.parse(texto)
+    } catch {
+      // The reader refuses it too, saying where.
+      return new Lector(texto).documento()
+    }
+    if (v !== null && typeof v === 'object') {
+      if (profundidadAcotada(texto) > PROFUNDIDAD_MAXIMA) noMasHondo(v as Json[] | JsonObjeto, 0)
+      if (porClave !== null) reponerReales(v as Json, porClave)
+    }
+    return v as Json
+  }
   // A text of the answer that already holds the mark's escape would be taken for a number.
-  if (escritos !== null && texto.includes('\\u0000')) return new Lector(texto).documento()
+  if (texto.includes('\\u0000')) return new Lector(texto).documento()
+  if (escritos.incompletas) escritos = numerosEscritos(texto, true)!
   let v: unknown
   try {
-    v = JSON.parse(escritos === null ? texto : marcado(texto, escritos.posiciones))
+    v = JSON.parse(marcado(texto, escritos.posiciones))
   } catch {
     // The reader refuses it too, saying where; or, when a mark fell inside a text, reads it.
     return new Lector(texto).documento()
-  }
-  if (escritos === null) {
-    // Every number reads as written: what JSON.parse gave is the value, once it is known not to
-    // nest deeper than the reader would take.
-    if (v !== null && typeof v === 'object' && profundidadAcotada(texto) > PROFUNDIDAD_MAXIMA) {
-      noMasHondo(v as Json[] | JsonObjeto, 0)
-    }
-    return v as Json
   }
   const conversion = new Conversion(escritos.claves, contenedoresBajoClaves(texto))
   if (typeof v === 'string') return conversion.numero(v)

@@ -90,6 +90,15 @@ describe('reading a panel fast', () => {
     '{"pi\\u0073o":4.0,"x":[{"piso":4.0}]}',
     '{"rack":[{"x":{"piso":4.0}},{"piso":4.0}]}',
     '{"toString":4.0,"rack":[{}]}',
+    // A key whose whole values are all written with ".0", and near misses.
+    '{"rack":[{"piso":4.0},{"piso":1.5},{"piso":"x"},{"otro":4},{"piso" : 0.0}]}',
+    '{"rack":[{"piso":4.0},{"piso":4}]}',
+    '{"rack":[{"piso":4.0,"piso":5.0},{"piso":3.0,"piso":"3"}]}',
+    '{"rack":[{"x":{"piso":4.0}},{"piso":2.0}],"piso":[1.0]}',
+    '{"piso":4.0,"rack":[{"piso":-3.0},{"piso":-0.0}]}',
+    '{"rack":[{"piso":4.0},{"nota":"piso"}],"nota":"piso"}',
+    '{"rack":[{"piso":123456789012345.0},{"piso":1234567890123456.0}]}',
+    '{"rack":[{"piso":4.0},{"piso":4.50},{"piso":4.0e0}]}',
   ])('finds every number to keep in %s', (t) => {
     expect(parsearJson(t)).toEqual(referencia(t))
   })

@@ -31,8 +31,12 @@ const E_MAYUSCULA = 69
 export type Escritos = {
   /** Start and end of each such number, in text order: [inicio0, fin0, inicio1, fin1, …]. */
   posiciones: number[]
-  /** The keys they stand under (those in lists have none); null when one is not plain to read. */
+  /** The keys they stand under; null when one is not plain to read. */
   claves: string[] | null
+  /** Whether one stands in a list or alone, under no key. */
+  sueltos: boolean
+  /** Whether some under the last key noted were left out of `posiciones` (see `completo`). */
+  incompletas: boolean
 }
 
 // Written out: with "\d{16}" the engine tries every position, with sixteen classes in a row it
@@ -62,26 +66,32 @@ function esEspacio(c: number): boolean {
  * decimal of 15 digits, so no shorter one reads as it, and String() writes plain digits from
  * 1e-6 up to 1e21.
  */
-export function numerosEscritos(t: string): Escritos | null {
-  const e: Escritos = { posiciones: [], claves: [] }
+export function numerosEscritos(t: string, completo: boolean): Escritos | null {
+  const e: Escritos = { posiciones: [], claves: [], sueltos: false, incompletas: false }
   let fuentes = 0
   for (let i = t.indexOf('.'); i >= 0; i = t.indexOf('.', i + 1)) {
-    // Most points are let go here, with no call: the engine has not compiled this yet when the
-    // first panel arrives, and a call costs more than all the rest of a point.
-    let j = i + 1
-    let c = t.charCodeAt(j)
+    // Most points are let go here, with no call but the reading of a few characters: the engine
+    // has not compiled this yet when the first panel arrives, and then every call counts.
+    let c = t.charCodeAt(i + 1)
     if (!(c >= CERO && c <= NUEVE)) continue
-    do c = t.charCodeAt(++j)
-    while (c >= CERO && c <= NUEVE)
-    if (c !== E_MINUSCULA && c !== E_MAYUSCULA && t.charCodeAt(j - 1) !== CERO) {
-      let k = i - 1
-      c = t.charCodeAt(k)
-      while (c >= CERO && c <= NUEVE) c = t.charCodeAt(--k)
+    let ultimo = c
+    let j = i + 2
+    for (c = t.charCodeAt(j); c >= CERO && c <= NUEVE; c = t.charCodeAt(++j)) ultimo = c
+    if (c !== E_MINUSCULA && c !== E_MAYUSCULA && ultimo !== CERO) {
+      const primero = t.charCodeAt(i - 1)
+      if (!(primero >= CERO && primero <= NUEVE)) continue
+      let k = i - 2
+      for (c = t.charCodeAt(k); c >= CERO && c <= NUEVE; c = t.charCodeAt(--k));
       const enteros = i - 1 - k
-      if (enteros === 0) continue
-      if (enteros + j - i - 1 <= DIGITOS_EXACTOS && !diminuto(t, i, enteros)) continue
+      if (enteros + j - i - 1 <= DIGITOS_EXACTOS) {
+        // Below 1e-6 String() writes an exponent: "0.0000001" is "1e-7".
+        if (enteros > 1 || primero !== CERO || !t.startsWith('000000', i + 1)) continue
+      }
     }
-    conservar(t, i, e, 0)
+    // Unless told otherwise, a panel's run of such numbers under one key ("piso": 4.0 in each
+    // room) is noted once: realesPorClave looks at every number under that key anyway.
+    if (!completo && bajoUltimaClave(t, i, e)) e.incompletas = true
+    else conservar(t, i, e, 0)
   }
   if (e.posiciones.length > 0) fuentes++
   let antes = e.posiciones.length
@@ -97,9 +107,31 @@ export function numerosEscritos(t: string): Escritos | null {
   antes = e.posiciones.length
   buscar(t, LARGO, e, SIN_PUNTO_NI_EXPONENTE)
   if (e.posiciones.length > antes) fuentes++
-  if (e.posiciones.length === 0) return null
+  if (e.posiciones.length === 0 && !e.incompletas) return null
   if (fuentes > 1) e.posiciones = enOrden(e.posiciones)
   return e
+}
+
+/** Whether the number with the point `punto` stands under the key noted last. */
+function bajoUltimaClave(t: string, punto: number, e: Escritos): boolean {
+  const claves = e.claves
+  const ultima = claves === null ? undefined : claves[claves.length - 1]
+  if (ultima === undefined) return false
+  let a = punto - 1
+  let c = t.charCodeAt(a)
+  while (c >= CERO && c <= NUEVE) c = t.charCodeAt(--a)
+  if (c === MENOS) c = t.charCodeAt(--a)
+  while (esEspacio(c)) c = t.charCodeAt(--a)
+  if (c !== DOS_PUNTOS) return false
+  c = t.charCodeAt(--a)
+  while (esEspacio(c)) c = t.charCodeAt(--a)
+  const i = a - ultima.length - 1
+  return (
+    c === COMILLA &&
+    t.charCodeAt(i) === COMILLA &&
+    t.charCodeAt(i - 1) !== BARRA &&
+    t.startsWith(ultima, i + 1)
+  )
 }
 
 function buscar(t: string, patron: RegExp, e: Escritos, excluidos: number): void {
@@ -107,11 +139,6 @@ function buscar(t: string, patron: RegExp, e: Escritos, excluidos: number): void
   for (let m = patron.exec(t); m !== null; m = patron.exec(t)) {
     patron.lastIndex = conservar(t, m.index, e, excluidos)
   }
-}
-
-// Below 1e-6 String() writes an exponent: "0.0000001" is "1e-7".
-function diminuto(t: string, punto: number, enteros: number): boolean {
-  return enteros === 1 && t.charCodeAt(punto - 1) === CERO && t.startsWith('000000', punto + 1)
 }
 
 // Kinds of number a search leaves to another: the exponent search takes no number with a
@@ -146,7 +173,8 @@ function conservar(t: string, p: number, e: Escritos, excluidos: number): number
     if (String(Number(escrito)) === escrito) return b
   }
   e.posiciones.push(a, b)
-  if (previo === DOS_PUNTOS && e.claves !== null) anotarClave(t, i, e)
+  if (previo !== DOS_PUNTOS) e.sueltos = true
+  else if (e.claves !== null) anotarClave(t, i, e)
   return b
 }
 
