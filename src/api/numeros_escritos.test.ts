@@ -23,11 +23,35 @@ const clave = fc.constantFrom(
   '"0"',
   '"piso "',
 )
+const trozos = ['Cama ', '1.5', '4.0', ': ', ', ', '[', '{', '}', ' m']
 const texto = fc
-  .array(fc.constantFrom('Cama ', '1.5', '4.0', ': ', ', ', '[', '{', '}', '"', '\\', ' m'), {
-    maxLength: 5,
-  })
+  .array(fc.constantFrom(...trozos, '"', '\\'), { maxLength: 5 })
   .map((xs) => JSON.stringify(xs.join('')))
+// With no escape anywhere, keys can be found in the text as written: another way of reading.
+const claveLlana = fc.constantFrom('"piso"', '"nota"', '"__proto__"', '"0"', '"piso "')
+const textoLlano = fc
+  .array(fc.constantFrom(...trozos), { maxLength: 5 })
+  .map((xs) => JSON.stringify(xs.join('')))
+const { campo: campoLlano } = fc.letrec<{ campo: string }>((tie) => ({
+  campo: fc.oneof(
+    { depthSize: 'small' },
+    numero,
+    fc.constantFrom('4.0', '12.0', '0.0', '2.5'),
+    textoLlano,
+    fc.array(tie('campo'), { maxLength: 2 }).map((xs) => '[' + xs.join(',') + ']'),
+    fc
+      .array(fc.tuple(claveLlana, tie('campo')), { maxLength: 2 })
+      .map((xs) => '{' + xs.map(([k, v]) => `${k}:${v}`).join(',') + '}'),
+  ),
+}))
+const panelLlano = fc
+  .array(
+    fc
+      .array(fc.tuple(claveLlana, espacio, campoLlano), { maxLength: 4 })
+      .map((xs) => '{' + xs.map(([k, e, v]) => `${k}:${e}${v}`).join(',') + '}'),
+    { maxLength: 6 },
+  )
+  .map((hs) => `{"ok":true,"rack":[${hs.join(',')}]}`)
 const { campo } = fc.letrec<{ campo: string }>((tie) => ({
   campo: fc.oneof(
     { depthSize: 'small' },
@@ -52,6 +76,15 @@ describe('reading a panel fast', () => {
   it('reads panels with numbers of every form as the reference does', () => {
     fc.assert(
       fc.property(panel, (t) => {
+        expect(resultado(parsearJson, t)).toEqual(resultado(referencia, t))
+      }),
+      { numRuns: 1500 },
+    )
+  })
+
+  it('reads panels with no escape as the reference does', () => {
+    fc.assert(
+      fc.property(panelLlano, (t) => {
         expect(resultado(parsearJson, t)).toEqual(resultado(referencia, t))
       }),
       { numRuns: 1500 },
@@ -103,13 +136,19 @@ describe('reading a panel fast', () => {
     expect(parsearJson(t)).toEqual(referencia(t))
   })
 
-  it('keeps "__proto__" a plain key when its number is kept', () => {
-    const o = parsearJson('{"__proto__":4.0,"rack":[{"__proto__":1.50}]}') as Record<string, Json>
+  it.each([
+    ['{"__proto__":4.0,"rack":[{"__proto__":1.50}]}', '1.5'],
+    ['{"__proto__":4.0,"rack":[{"__proto__":2.0},{"x":1}]}', '2.0'],
+  ])('keeps "__proto__" a plain key when its number is kept: %s', (t, enHabitacion) => {
+    const o = parsearJson(t) as Record<string, Json>
     expect(Object.getPrototypeOf(o)).toBe(Object.prototype)
     expect(textoDe(Object.getOwnPropertyDescriptor(o, '__proto__')?.value as Json)).toBe('4.0')
     const h = (o.rack as Record<string, Json>[])[0]!
     expect(Object.getPrototypeOf(h)).toBe(Object.prototype)
-    expect(textoDe(Object.getOwnPropertyDescriptor(h, '__proto__')?.value as Json)).toBe('1.5')
+    expect(textoDe(Object.getOwnPropertyDescriptor(h, '__proto__')?.value as Json)).toBe(
+      enHabitacion,
+    )
+    expect(Object.getPrototypeOf((o.rack as Json[])[1] ?? {})).toBe(Object.prototype)
   })
 })
 
