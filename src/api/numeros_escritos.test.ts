@@ -115,6 +115,32 @@ describe('reading a panel fast', () => {
     }
   })
 
+  it('keeps reals of sixteen digits whichever way the point splits them', () => {
+    // Each reads back as another text; those of fifteen digits always read back as they are.
+    const dieciseis = [
+      '8.224278808172291',
+      '83.88531326870136',
+      '773.9465580551003',
+      '9095.071738588211',
+      '96345.66038719794',
+      '853122.0908010421',
+      '9427124.117470647',
+      '84853980.52691474',
+      '645927916.9460513',
+      '9136405340.633693',
+      '81554213314.60561',
+      '621241560735.8006',
+      '9491715240240.603',
+      '98763172726096.63',
+      '956216003784758.3',
+    ]
+    const t = `{"nota":"Cama 1.5 m","rack":[${dieciseis.join(',')},12345678901234.5]}`
+    const v = parsearJson(t)
+    expect(v).toEqual(referencia(t))
+    const rack = (v as Record<string, Json[]>).rack!
+    expect(rack.map((n) => typeof n)).toEqual([...dieciseis.map(() => 'object'), 'number'])
+  })
+
   it.each([
     '{"a":4.0,"a":1}',
     '{"a":1,"a":4.0}',

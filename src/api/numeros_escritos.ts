@@ -74,19 +74,18 @@ export function numerosEscritos(t: string, completo: boolean): Escritos | null {
     // has not compiled this yet when the first panel arrives, and then every call counts.
     let c = t.charCodeAt(i + 1)
     if (!(c >= CERO && c <= NUEVE)) continue
+    const primero = c
     let ultimo = c
     let j = i + 2
     for (c = t.charCodeAt(j); c >= CERO && c <= NUEVE; c = t.charCodeAt(++j)) ultimo = c
     if (c !== E_MINUSCULA && c !== E_MAYUSCULA && ultimo !== CERO) {
-      const primero = t.charCodeAt(i - 1)
-      if (!(primero >= CERO && primero <= NUEVE)) continue
-      let k = i - 2
-      for (c = t.charCodeAt(k); c >= CERO && c <= NUEVE; c = t.charCodeAt(--k));
-      const enteros = i - 1 - k
-      if (enteros + j - i - 1 <= DIGITOS_EXACTOS) {
-        // Below 1e-6 String() writes an exponent: "0.0000001" is "1e-7".
-        if (enteros > 1 || primero !== CERO || !t.startsWith('000000', i + 1)) continue
-      }
+      // More than 15 digits need one as far before the point as the whole part would then
+      // reach, which most points lack; below 1e-6 ("0.0000001" is "1e-7") the fraction starts
+      // with a zero.
+      const lejos = DIGITOS_EXACTOS + 2 + i - j
+      const lejano = t.charCodeAt(i - lejos)
+      if (lejos > 0 && !(lejano >= CERO && lejano <= NUEVE) && primero !== CERO) continue
+      if (!dudosa(t, i, j)) continue
     }
     // Unless told otherwise, a panel's run of such numbers under one key ("piso": 4.0 in each
     // room) is noted once: realesPorClave looks at every number under that key anyway.
@@ -110,6 +109,17 @@ export function numerosEscritos(t: string, completo: boolean): Escritos | null {
   if (e.posiciones.length === 0 && !e.incompletas) return null
   if (fuentes > 1) e.posiciones = enOrden(e.posiciones)
   return e
+}
+
+/** Whether the number with a point at `punto` and a fraction up to `fin` may read back otherwise. */
+function dudosa(t: string, punto: number, fin: number): boolean {
+  let k = punto - 1
+  let c = t.charCodeAt(k)
+  while (c >= CERO && c <= NUEVE) c = t.charCodeAt(--k)
+  const enteros = punto - 1 - k
+  if (enteros === 0) return false
+  if (enteros + fin - punto - 1 > DIGITOS_EXACTOS) return true
+  return enteros === 1 && t.charCodeAt(punto - 1) === CERO && t.startsWith('000000', punto + 1)
 }
 
 /** Whether the number with the point `punto` stands under the key noted last. */
