@@ -7,7 +7,8 @@
 // turned into marked texts first, and the app's own parser (lector_json.ts) reads what JSON.parse
 // refuses, saying why.
 import { Lector } from './lector_json'
-import { contenedoresBajoClaves, numerosEscritos, profundidadAcotada } from './numeros_escritos'
+import { contenedoresBajoClaves, profundidadAcotada } from './anidamiento_json'
+import { numerosEscritos } from './numeros_escritos'
 import { realesPorClave, reponerReales } from './reales_por_clave'
 import {
   type Json,

@@ -5,7 +5,7 @@
 // number could be written so (a point, "-0", an exponent, sixteen digits in a row), the script
 // looks only there, and most points (a note's "1.5 m", a real already in shortest form) are let
 // go after a glance at their digits.
-import { DIGITOS_EXACTOS, PROFUNDIDAD_MAXIMA } from './valor_json'
+import { DIGITOS_EXACTOS } from './valor_json'
 
 // Character codes, kept here rather than imported: the app's bundler turns each use of an
 // imported binding into a call, and these are read for every point of the text.
@@ -257,45 +257,4 @@ function enOrden(posiciones: number[]): number[] {
   for (let i = 0; i < posiciones.length; i += 2) pares.push([posiciones[i]!, posiciones[i + 1]!])
   pares.sort((x, y) => x[0] - y[0])
   return pares.flat()
-}
-
-/**
- * A bound on how deep a JSON text nests, from the engine's string search alone; Infinity when
- * the text gives none that cheaply. In a chain of nested values each one below the first is a
- * list, an element of a list or a value under a key whose value opens with "{"; there are no
- * more of the first two than "[" in the text, nor of the last than ":{" when no "{" follows
- * white space. A panel has one list and no ":{": three levels, however many rooms.
- */
-export function profundidadAcotada(t: string): number {
-  if (t.length < 2 * (PROFUNDIDAD_MAXIMA + 1)) return t.length >> 1
-  if (abreTrasEspacio(t, '{')) return Infinity
-  const listas = contar(t, '[')
-  const objetos = contar(t, ':{')
-  return 1 + 2 * listas + objetos
-}
-
-/**
- * At most how many values under keys are lists or objects (their "[" or "{" follows a colon);
- * Infinity when white space before one keeps them from being counted this way.
- */
-export function contenedoresBajoClaves(t: string): number {
-  if (abreTrasEspacio(t, '{') || abreTrasEspacio(t, '[')) return Infinity
-  return contar(t, ':{') + contar(t, ':[')
-}
-
-function abreTrasEspacio(t: string, abre: string): boolean {
-  return (
-    t.includes(' ' + abre) ||
-    t.includes('\n' + abre) ||
-    t.includes('\r' + abre) ||
-    t.includes('\t' + abre)
-  )
-}
-
-// Counted up to the limit: past it the bound is no use anyway.
-function contar(t: string, patron: string): number {
-  let n = 0
-  for (let i = t.indexOf(patron); i >= 0 && n <= PROFUNDIDAD_MAXIMA; i = t.indexOf(patron, i + 1))
-    n++
-  return n > PROFUNDIDAD_MAXIMA ? Infinity : n
 }
