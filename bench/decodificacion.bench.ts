@@ -4,7 +4,10 @@
 // room ("Cama 1.5 m"), and the latter with real numbers in every room (each floor's number
 // written "4.0", each priority "1.5", so that each room holds two). In Node, after a warm-up,
 // the two take turns round after round; in Chromium at 4x CPU, each decode is the first run of
-// its parser in a fresh page, app and floor in turns.
+// its parser in a fresh page, app and floor in turns. The app never meets that page: it cannot
+// show a panel before it has read the login's answer (or the profile it stored) with the same
+// parser, which compiles its code and its patterns; so the panel is timed once more in a fresh
+// page where each contender has first read the login's answer.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -23,6 +26,8 @@ const CALENTAMIENTO = 30
 const RONDAS_FRIO = 15
 const OBJETIVO = 1.5
 
+let respuestaLogin = ''
+
 async function panelDelServidor(nota?: string): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-decodificacion-'))
   try {
@@ -35,6 +40,7 @@ async function panelDelServidor(nota?: string): Promise<string> {
         url: '/api/login',
         payload: { email: CUENTAS.housekeeper, password: CLAVE_DEMO },
       })
+      respuestaLogin = login.body
       const { token } = login.json<{ token: string }>()
       const panel = await app.inject({
         method: 'GET',
@@ -99,7 +105,12 @@ async function parserParaPagina(): Promise<string> {
   return r.outputFiles[0]!.text
 }
 
-async function chromiumFrio(nombre: string, texto: string, parser: string): Promise<void> {
+async function chromiumFrio(
+  nombre: string,
+  texto: string,
+  parser: string,
+  antes?: string,
+): Promise<void> {
   const navegador = await lanzarChromium()
   try {
     const una = async (quien: 'app' | 'suelo'): Promise<number> => {
@@ -113,13 +124,20 @@ async function chromiumFrio(nombre: string, texto: string, parser: string): Prom
           texto,
         )
         await frenarCpu(page, 4)
-        return await page.evaluate((q) => {
-          const g = globalThis as unknown as { __texto: string; __parsear(t: string): unknown }
-          const t0 = performance.now()
-          if (q === 'app') g.__parsear(g.__texto)
-          else JSON.parse(g.__texto)
-          return performance.now() - t0
-        }, quien)
+        return await page.evaluate(
+          ([q, a]) => {
+            const g = globalThis as unknown as { __texto: string; __parsear(t: string): unknown }
+            if (a !== null) {
+              if (q === 'app') g.__parsear(a)
+              else JSON.parse(a)
+            }
+            const t0 = performance.now()
+            if (q === 'app') g.__parsear(g.__texto)
+            else JSON.parse(g.__texto)
+            return performance.now() - t0
+          },
+          [quien, antes ?? null] as const,
+        )
       } finally {
         await contexto.close()
       }
@@ -132,7 +150,7 @@ async function chromiumFrio(nombre: string, texto: string, parser: string): Prom
     const s = mediana(tiempos.suelo)
     console.log(
       lineaObjetivo(
-        `decode, ${nombre}, Chromium cold at 4x CPU, median of ${RONDAS_FRIO} + ${RONDAS_FRIO} fresh pages`,
+        `decode, ${nombre}, Chromium ${antes === undefined ? 'cold' : "after the login's answer"} at 4x CPU, median of ${RONDAS_FRIO} + ${RONDAS_FRIO} fresh pages`,
         `parsearJson ${a.toFixed(2)} ms`,
         `JSON.parse ${s.toFixed(2)} ms`,
         a / s,
@@ -167,6 +185,9 @@ async function main(): Promise<void> {
   const parser = await parserParaPagina()
   if (!process.argv.includes('--solo-node')) {
     for (const [nombre, texto] of panels) await chromiumFrio(nombre, texto, parser)
+    for (const [nombre, texto] of panels) {
+      await chromiumFrio(nombre, texto, parser, respuestaLogin)
+    }
   }
 }
 

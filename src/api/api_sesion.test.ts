@@ -13,7 +13,6 @@ import {
   servidor,
 } from '../../test/cliente_api'
 import { Api, ErrorFormatoLogin } from './api'
-import { NumeroJson } from './json'
 
 prepararCliente()
 
@@ -37,7 +36,7 @@ describe('login', () => {
     expect(login.cuerpo).toBe('{"email":" ana@x.com","password":" clave "}')
     expect(login.cabeceras.authorization).toBeUndefined()
     expect(login.cabeceras['content-type']).toBe('application/json')
-    expect(respuesta.extra).toEqual(new NumeroJson('1'))
+    expect(respuesta.extra).toBe(1)
     expect(api.token).toBe('t-9')
     expect(api.perfil).toEqual(perfil)
     expect(seguro.datos.get('token')).toBe('t-9')

@@ -1,25 +1,17 @@
 import fc from 'fast-check'
-import { parse } from 'lossless-json'
 
-import { type Json, NumeroJson, PROFUNDIDAD_MAXIMA, aTextoJson, parsearJson, textoDe } from './json'
-
-// The reference: a general lossless parser, which the app's own parser replaced for speed.
-function referencia(texto: string): Json {
-  return parse(texto, null, {
-    parseNumber: (s) => new NumeroJson(s),
-    onDuplicateKey: (info) => info.newValue,
-  }) as Json
-}
-
-type Resultado = { valor: Json } | { fallo: string }
-
-function resultado(leer: (t: string) => Json, texto: string): Resultado {
-  try {
-    return { valor: leer(texto) }
-  } catch (e) {
-    return { fallo: e instanceof SyntaxError ? 'SyntaxError' : String(e) }
-  }
-}
+import { referencia, resultado } from '../../test/json_referencia'
+import {
+  type Json,
+  NumeroJson,
+  PROFUNDIDAD_MAXIMA,
+  aTextoJson,
+  esEntero,
+  esNumero,
+  parsearJson,
+  textoDe,
+  valorNumerico,
+} from './json'
 
 // JSON text with every number form the grammar allows (24, 24.0, -0, 1E+2, huge digits) and
 // white space wherever it may go.
@@ -168,9 +160,9 @@ describe('parsearJson', () => {
     ['1e400', '1e400', true, Infinity, 'Infinity'],
   ])('keeps the number %s as written', (texto, escrito, real, valor, forma) => {
     const n = parsearJson(` ${texto} `)
-    expect(n).toBeInstanceOf(NumeroJson)
-    expect(n).toMatchObject({ texto: escrito, real })
-    expect(Object.is((n as NumeroJson).valor, valor)).toBe(true)
+    expect(esNumero(n)).toBe(true)
+    expect(esEntero(n)).toBe(!real)
+    expect(Object.is(valorNumerico(n), valor)).toBe(true)
     expect(textoDe(n)).toBe(forma)
     expect(aTextoJson(n)).toBe(escrito)
   })
@@ -231,7 +223,7 @@ describe('parsearJson', () => {
       const p = parsearJson(texto) as Record<string, Json>
       expect(Object.getPrototypeOf(p)).toBe(Object.prototype)
       expect(Object.getOwnPropertyDescriptor(p, '__proto__')).toEqual({
-        value: new NumeroJson('5'),
+        value: 5,
         writable: true,
         enumerable: true,
         configurable: true,
@@ -248,23 +240,23 @@ describe('parsearJson', () => {
     ['{"nota":"v1.2","m":24}', ['24']],
     ['[24.0,24,1E2]', ['24.0', '24', '1E2']],
   ])('keeps the written form of every number of %s', (texto, escritos) => {
-    const numeros: NumeroJson[] = []
+    const numeros: Json[] = []
     const recoger = (v: Json): void => {
-      if (v instanceof NumeroJson) numeros.push(v)
+      if (esNumero(v)) numeros.push(v)
       else if (Array.isArray(v)) v.forEach(recoger)
       else if (v !== null && typeof v === 'object') Object.values(v).forEach(recoger)
     }
     recoger(parsearJson(texto))
-    expect(numeros.map((n) => n.texto)).toEqual(escritos)
-    expect(numeros.map((n) => n.valor)).toEqual(escritos.map(Number))
+    expect(numeros.map(aTextoJson)).toEqual(escritos)
+    expect(numeros.map(valorNumerico)).toEqual(escritos.map(Number))
   })
 
   it('reuses keys between rooms without mixing up keys of the same shape', () => {
     // Same first and last letter and length: one slot of the key cache.
     const o = parsearJson('[{"abxc":1,"abyc":2},{"abyc":3,"abxc":4}]')
     expect(o).toEqual([
-      { abxc: new NumeroJson('1'), abyc: new NumeroJson('2') },
-      { abyc: new NumeroJson('3'), abxc: new NumeroJson('4') },
+      { abxc: 1, abyc: 2 },
+      { abyc: 3, abxc: 4 },
     ])
   })
 

@@ -1,197 +1,175 @@
 // JSON values as the server sends them, and their text form.
 //
 // JSON.parse loses whether a number was written 24 or 24.0, and the app must show the two
-// differently ("24" and "24.0"), so numbers keep their lexical form (valor_json.ts). A panel of a
-// big hotel arrives on every tap, so reading it keeps close to JSON.parse's speed on a phone:
-// JSON.parse reads it, its real numbers marked first so that their written form comes back, and
-// the app's own parser (lector_json.ts) reads what JSON.parse cannot read exactly.
+// differently ("24" and "24.0"). A panel of a big hotel arrives on every tap, so reading it keeps
+// close to JSON.parse's speed on a phone: JSON.parse reads it, the few numbers whose written form
+// it would lose (numeros_escritos.ts) put back afterwards by their key (reales_por_clave.ts) or
+// turned into marked texts first, and the app's own parser (lector_json.ts) reads what JSON.parse
+// refuses, saying why.
+import { Lector } from './lector_json'
+import { contenedoresBajoClaves, profundidadAcotada } from './anidamiento_json'
+import { numerosEscritos } from './numeros_escritos'
+import { realesPorClave, reponerReales } from './reales_por_clave'
 import {
-  ABRE_CORCHETE,
-  CERO,
-  CIERRA_CORCHETE,
-  CIERRA_LLAVE,
-  COMA,
-  DOS_PUNTOS,
-  CR,
-  E_MAYUSCULA,
-  E_MINUSCULA,
-  ESPACIO,
-  LF,
-  Lector,
-  MAS,
-  MENOS,
-  NUEVE,
-  PUNTO,
-  TAB,
-} from './lector_json'
-import { type Json, type JsonObjeto, NumeroJson, PROFUNDIDAD_MAXIMA } from './valor_json'
+  type Json,
+  type JsonObjeto,
+  NumeroJson,
+  PROFUNDIDAD_MAXIMA,
+  numeroEscrito,
+} from './valor_json'
 
-export { type Json, type JsonObjeto, NumeroJson, PROFUNDIDAD_MAXIMA } from './valor_json'
+export {
+  type Json,
+  type JsonObjeto,
+  NumeroJson,
+  PROFUNDIDAD_MAXIMA,
+  numeroEscrito,
+} from './valor_json'
 
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
-  // JSON.parse reads the text, being fast from the first load, while the parser below runs
-  // slowly until the engine has compiled it. Its integers keep their digits when they are short
-  // enough; each number written with a fraction or an exponent ("24.0") is first turned into a
-  // marked text, which JSON.parse gives back as written. A text that JSON.parse refuses, that
-  // holds an integer too long to give back, or that nests too deep is read again below, which
-  // keeps it exact or says why not.
-  const marcado = marcarReales(texto)
-  if (marcado === NO_SE_PUEDE) return new Lector(texto).documento()
+  let escritos = numerosEscritos(texto, false)
+  const porClave =
+    escritos === null || escritos.sueltos || escritos.claves === null
+      ? null
+      : realesPorClave(texto, escritos.claves)
+  if (escritos === null || porClave !== null) {
+    // Every number reads as written, or as its key's values are written: what JSON.parse gives
+    // is the value, once it is known not to nest deeper than the reader would take.
+    let v: unknown
+    try {
+      v = JSON.parse(texto)
+    } catch {
+      // The reader refuses it too, saying where.
+      return new Lector(texto).documento()
+    }
+    if (v !== null && typeof v === 'object') {
+      if (profundidadAcotada(texto) > PROFUNDIDAD_MAXIMA) noMasHondo(v as Json[] | JsonObjeto, 0)
+      if (porClave !== null) reponerReales(v as Json, porClave)
+    }
+    return v as Json
+  }
+  // A text of the answer that already holds the mark's escape would be taken for a number.
+  if (texto.includes('\\u0000')) return new Lector(texto).documento()
+  if (escritos.incompletas) escritos = numerosEscritos(texto, true)!
+  let v: unknown
   try {
-    const v = JSON.parse(marcado ?? texto) as unknown
-    if (typeof v === 'number') return entero(v)
-    if (typeof v === 'string') return marcado === null ? v : conMarca(v)
-    if (v === null || typeof v !== 'object') return v as Json
-    return marcado === null ? conNumeros(v as JsonObjeto, 0) : conReales(v as JsonObjeto, 0)
+    v = JSON.parse(marcado(texto, escritos.posiciones))
   } catch {
+    // The reader refuses it too, saying where; or, when a mark fell inside a text, reads it.
     return new Lector(texto).documento()
   }
+  const conversion = new Conversion(escritos.claves, contenedoresBajoClaves(texto))
+  if (typeof v === 'string') return conversion.numero(v)
+  if (v !== null && typeof v === 'object') conversion.convertir(v as Json[] | JsonObjeto, 0)
+  return v as Json
 }
 
-// Only a digit followed by a point or an "e" can start a real number's fraction or exponent.
-const PUNTO_O_EXPONENTE = /\d[.eE]/g
-const NO_SE_PUEDE = ''
-const NUMERO = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/
-
-function enNumero(c: number): boolean {
-  return (
-    (c >= CERO && c <= NUEVE) ||
-    c === PUNTO ||
-    c === E_MINUSCULA ||
-    c === E_MAYUSCULA ||
-    c === MAS ||
-    c === MENOS
-  )
-}
-
-function esEspacio(c: number): boolean {
-  return c === ESPACIO || c === LF || c === CR || c === TAB
-}
-
-/**
- * The text with each real number where a value stands (after the start, a colon, a comma or a
- * bracket, and before a comma, a closing bracket or the end) turned into a marked text; null when
- * it holds none. The same characters inside a text ("Cama 1.5 m") stand elsewhere and are left
- * alone. One in a text that only looks so ("x: 1.5, y") is cut out of its text by the mark, which
- * leaves JSON.parse a backslash outside any text: it refuses, and the parser below reads the
- * original. NO_SE_PUEDE when the text already holds the mark's escape.
- */
-function marcarReales(t: string): string | null {
-  PUNTO_O_EXPONENTE.lastIndex = 0
-  let partes: string[] | null = null
+/** The text with each number at `posiciones` turned into a text: U+0000 and the number as written. */
+function marcado(t: string, posiciones: number[]): string {
+  const partes: string[] = []
   let desde = 0
-  for (let m = PUNTO_O_EXPONENTE.exec(t); m !== null; m = PUNTO_O_EXPONENTE.exec(t)) {
-    let a = m.index
-    while (a > 0 && enNumero(t.charCodeAt(a - 1))) a--
-    let b = m.index + 2
-    while (b < t.length && enNumero(t.charCodeAt(b))) b++
-    PUNTO_O_EXPONENTE.lastIndex = b
-    let i = a - 1
-    while (i >= 0 && esEspacio(t.charCodeAt(i))) i--
-    const antes = i < 0 ? COMA : t.charCodeAt(i)
-    if (antes !== DOS_PUNTOS && antes !== COMA && antes !== ABRE_CORCHETE) continue
-    let j = b
-    while (j < t.length && esEspacio(t.charCodeAt(j))) j++
-    const despues = j >= t.length ? COMA : t.charCodeAt(j)
-    if (despues !== COMA && despues !== CIERRA_LLAVE && despues !== CIERRA_CORCHETE) continue
-    // Not a number ("1.", "1.5.3"): left as it is, for JSON.parse to refuse.
-    const escrito = t.slice(a, b)
-    if (!NUMERO.test(escrito)) continue
-    if (partes === null) {
-      // A text of the answer that already holds the mark would be taken for a number.
-      if (t.includes('\\u0000')) return NO_SE_PUEDE
-      partes = []
-    }
-    partes.push(t.slice(desde, a), '"\\u0000', escrito, '"')
-    desde = b
+  for (let i = 0; i < posiciones.length; i += 2) {
+    const inicio = posiciones[i]!
+    const fin = posiciones[i + 1]!
+    partes.push(t.slice(desde, inicio), '"\\u0000', t.slice(inicio, fin), '"')
+    desde = fin
   }
-  if (partes === null) return null
   partes.push(t.slice(desde))
   return partes.join('')
 }
 
-/** A real number's mark: a text that starts with U+0000, which no other text of the answer does. */
-function conMarca(x: string): Json {
-  if (x.charCodeAt(0) !== 0) return x
-  const escrito = x.slice(1)
-  return new NumeroJson(escrito, true, Number(escrito))
+function demasiadoHondo(): SyntaxError {
+  return new SyntaxError(`JSON nested deeper than ${PROFUNDIDAD_MAXIMA} levels`)
 }
 
-// Thrown by conNumeros for an integer of more than 15 digits, which String() may not give back
-// as written: the parser below reads that text instead.
-const LARGO = new Error('an integer too long to read back')
-
-/** An integer as JSON.parse read it, with the digits it was written in. */
-function entero(x: number): NumeroJson {
-  if (x > 0 && x < PEQUENOS && (x | 0) === x)
-    return (pequenos[x] ??= new NumeroJson(String(x), false, x))
-  if (!(x > -1e15 && x < 1e15)) throw LARGO
-  return new NumeroJson(x === 0 && 1 / x < 0 ? '-0' : String(x), false, x)
+function noMasHondo(v: Json[] | JsonObjeto, profundidad: number): void {
+  if (profundidad >= PROFUNDIDAD_MAXIMA) throw demasiadoHondo()
+  const valores = Array.isArray(v) ? v : Object.values(v)
+  for (const x of valores) {
+    if (x !== null && typeof x === 'object') noMasHondo(x as Json[] | JsonObjeto, profundidad + 1)
+  }
 }
-
-// The small integers of a panel (floors, priorities, counts) recur in every room; a NumeroJson
-// cannot be changed, so one of each serves them all and saves the engine an object per number.
-const PEQUENOS = 1024
-const pequenos: NumeroJson[] = []
 
 /**
- * Turns the numbers of what JSON.parse gave into NumeroJson, in place, and refuses nesting
- * deeper than the parser below would. Numbers are changed where they stand, not through a call
- * per value, and the objects are not copied: on a first load, before the engine has compiled
- * this, each call and each fresh object's keyed store is what costs.
+ * Turns the marks of what JSON.parse gave into numbers, in place, and refuses nesting deeper than
+ * the reader would. Every list is looked through, but an object only until all the lists and
+ * objects under keys the text can hold have been met: past that, an object is only looked up
+ * under the keys the marks stood under. A panel's rooms then cost one lookup each, not a look at
+ * every value, which on a first load, before the engine has compiled this, is what counts.
  */
-function conNumeros(v: Json[] | JsonObjeto, profundidad: number): Json {
-  if (profundidad >= PROFUNDIDAD_MAXIMA) {
-    throw new SyntaxError(`JSON nested deeper than ${PROFUNDIDAD_MAXIMA} levels`)
-  }
-  const dentro = profundidad + 1
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const x: unknown = v[i]
-      if (typeof x === 'number') v[i] = entero(x)
-      else if (x !== null && typeof x === 'object') conNumeros(x as JsonObjeto, dentro)
-    }
-    return v
-  }
-  for (const k in v) {
-    const x: unknown = v[k]
-    // JSON.parse made each key an own property, "__proto__" too, so assigning to it replaces
-    // the value and runs no setter.
-    if (typeof x === 'number') v[k] = entero(x)
-    else if (x !== null && typeof x === 'object') conNumeros(x as JsonObjeto, dentro)
-  }
-  return v
-}
+class Conversion {
+  // A NumeroJson cannot be changed, so one serves every mark of the same text.
+  private readonly vistos = new Map<string, NumeroJson>()
+  private pendientes: number
 
-/** conNumeros for a text with real numbers: their marks become numbers too. */
-function conReales(v: Json[] | JsonObjeto, profundidad: number): Json {
-  if (profundidad >= PROFUNDIDAD_MAXIMA) {
-    throw new SyntaxError(`JSON nested deeper than ${PROFUNDIDAD_MAXIMA} levels`)
+  constructor(
+    private readonly claves: string[] | null,
+    contenedoresBajoClaves: number,
+  ) {
+    this.pendientes = claves === null ? Infinity : contenedoresBajoClaves
   }
-  const dentro = profundidad + 1
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const x: unknown = v[i]
-      if (typeof x === 'number') v[i] = entero(x)
-      else if (typeof x === 'string') {
-        if (x.charCodeAt(0) === 0) v[i] = conMarca(x)
-      } else if (x !== null && typeof x === 'object') conReales(x as JsonObjeto, dentro)
+
+  numero(x: string): Json {
+    if (x.charCodeAt(0) !== 0) return x
+    let n = this.vistos.get(x)
+    if (n === undefined) {
+      n = new NumeroJson(x.slice(1))
+      this.vistos.set(x, n)
     }
-    return v
+    return n
   }
-  for (const k in v) {
-    const x: unknown = v[k]
-    if (typeof x === 'number') v[k] = entero(x)
-    else if (typeof x === 'string') {
-      if (x.charCodeAt(0) === 0) v[k] = conMarca(x)
-    } else if (x !== null && typeof x === 'object') conReales(x as JsonObjeto, dentro)
+
+  convertir(v: Json[] | JsonObjeto, profundidad: number): void {
+    if (profundidad >= PROFUNDIDAD_MAXIMA) throw demasiadoHondo()
+    const dentro = profundidad + 1
+    if (!Array.isArray(v)) {
+      if (this.pendientes > 0) this.recorrer(v, dentro)
+      else this.buscarClaves(v)
+      return
+    }
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i]
+      if (typeof x === 'string') {
+        if (x.charCodeAt(0) === 0) v[i] = this.numero(x)
+      } else if (x !== null && typeof x === 'object') {
+        // The rooms of a panel: looked up here rather than through a call each.
+        if (this.pendientes > 0 || Array.isArray(x))
+          this.convertir(x as Json[] | JsonObjeto, dentro)
+        else if (dentro >= PROFUNDIDAD_MAXIMA) throw demasiadoHondo()
+        else this.buscarClaves(x as JsonObjeto)
+      }
+    }
   }
-  return v
+
+  private recorrer(v: JsonObjeto, dentro: number): void {
+    for (const k in v) {
+      const x = v[k]
+      // JSON.parse made each key an own property, "__proto__" too, so assigning to it replaces
+      // the value and runs no setter.
+      if (typeof x === 'string') {
+        if (x.charCodeAt(0) === 0) v[k] = this.numero(x)
+      } else if (x !== null && typeof x === 'object') {
+        this.pendientes--
+        this.convertir(x as JsonObjeto, dentro)
+      }
+    }
+  }
+
+  private buscarClaves(v: JsonObjeto): void {
+    const claves = this.claves!
+    for (let i = 0; i < claves.length; i++) {
+      // A key the object lacks may name something of Object.prototype's, never a text.
+      const k = claves[i]!
+      const x = v[k]
+      if (typeof x === 'string' && x.charCodeAt(0) === 0) v[k] = this.numero(x)
+    }
+  }
 }
 
 /** Writes a value back as JSON text, numbers in their original lexical form. */
 export function aTextoJson(valor: Json): string {
+  if (typeof valor === 'number') return String(valor)
   if (valor instanceof NumeroJson) return valor.texto
   if (Array.isArray(valor)) return '[' + valor.map(aTextoJson).join(',') + ']'
   if (valor !== null && typeof valor === 'object') {
@@ -210,9 +188,25 @@ export function esObjeto(v: unknown): v is JsonObjeto {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof NumeroJson)
 }
 
-/** An integer is a number written without fraction or exponent. */
-export function esEntero(v: unknown): v is NumeroJson {
+export function esNumero(v: unknown): v is number | NumeroJson {
+  return typeof v === 'number' || v instanceof NumeroJson
+}
+
+/** An integer is a number written without fraction or exponent; a JS number is one as String() writes it. */
+export function esEntero(v: unknown): v is number | NumeroJson {
+  if (typeof v === 'number') return Number.isInteger(v) && Math.abs(v) < 1e21
   return v instanceof NumeroJson && !v.real
+}
+
+/** A number's value; null for any other value. */
+export function valorNumerico(v: Json | undefined): number | null {
+  if (typeof v === 'number') return v
+  return v instanceof NumeroJson ? v.valor : null
+}
+
+/** The value of an integer (see `esEntero`); null for a real number or any other value. */
+export function enteroDe(v: Json | undefined): number | null {
+  return esEntero(v) ? valorNumerico(v) : null
 }
 
 /** The shortest decimal that reads back as the same double, with ".0" after a whole number. */
@@ -231,6 +225,8 @@ export function textoDe(v: Json | undefined): string {
   if (v === undefined || v === null) return 'null'
   if (typeof v === 'string') return v
   if (typeof v === 'boolean') return v ? 'true' : 'false'
+  // A JS number is written as String() writes it, which is its text form whether integer or real.
+  if (typeof v === 'number') return String(v)
   if (v instanceof NumeroJson) return v.real ? textoDeReal(v.valor) : enteroEnDigitos(v.texto)
   return aTextoJson(v)
 }
@@ -241,6 +237,6 @@ function enteroEnDigitos(texto: string): string {
 }
 
 /** Builds a number value from a JS number, for code and tests that make JSON by hand. */
-export function numero(n: number, real = !Number.isInteger(n)): NumeroJson {
-  return new NumeroJson(real ? textoDeReal(n) : String(n))
+export function numero(n: number, real = !Number.isInteger(n)): number | NumeroJson {
+  return numeroEscrito(real ? textoDeReal(n) : String(n))
 }

@@ -7,6 +7,7 @@ import {
   type JsonObjeto,
   NumeroJson,
   PROFUNDIDAD_MAXIMA,
+  numeroEscrito,
 } from './valor_json'
 
 export const ESPACIO = 32
@@ -230,7 +231,7 @@ export class Lector {
     return JSON.parse(t.slice(inicio - 1, j + 1)) as string
   }
 
-  private numero(primero: number): NumeroJson {
+  private numero(primero: number): number | NumeroJson {
     const t = this.t
     const inicio = this.i
     let i = inicio
@@ -265,8 +266,12 @@ export class Lector {
       while (esDigito(c))
     }
     this.i = i
+    // A short integer is written as String() writes it, "-0" aside.
+    if (!real && i - inicio <= DIGITOS_EXACTOS) {
+      if (!negativo) return entero
+      return entero === 0 ? new NumeroJson('-0', false, -0) : -entero
+    }
     const escrito = t.slice(inicio, i)
-    const exacto = !real && i - inicio <= DIGITOS_EXACTOS
-    return new NumeroJson(escrito, real, exacto ? (negativo ? -entero : entero) : Number(escrito))
+    return numeroEscrito(escrito, Number(escrito), real)
   }
 }

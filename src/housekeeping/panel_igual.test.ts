@@ -21,6 +21,24 @@ describe('telling an unchanged panel', () => {
   })
 })
 
+describe('telling numbers apart', () => {
+  // By how they are written: the board shows 4 and 4.0 differently.
+  it.each([
+    ['4.0', '4.0', true],
+    ['1.5', '1.5', true],
+    ['12345678901234567890', '12345678901234567890', true],
+    ['1.50', '1.5', false],
+    ['4.0', '4', false],
+    ['-0', '0', false],
+    ['1e2', '100', false],
+    ['100.0', '1e2', false],
+  ])('%s and %s are the same: %s', (a, b, igual) => {
+    const leer = (n: string) => parsearJson(`{"rack":[{"piso":${n}}]}`)
+    expect(mismoJson(leer(a), leer(b))).toBe(igual)
+    expect(mismoJson(leer(b), leer(a))).toBe(igual)
+  })
+})
+
 describe('keeping the rooms that did not change', () => {
   const leer = (texto: string) => parsearJson(texto) as JsonObjeto
   const anterior = leer(

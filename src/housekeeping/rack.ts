@@ -5,7 +5,7 @@
 // The server is trusted for the shape of a panel but not for every value in it: any field may
 // hold any JSON, and an element of "rack" that is not an object is no room. Nothing here throws
 // on such input; it is shown as its text form or left out.
-import { esEntero, NumeroJson, textoDe, type JsonObjeto } from '../api/json'
+import { enteroDe, textoDe, valorNumerico, type JsonObjeto } from '../api/json'
 import { COLORES } from '../ui/colores'
 
 export type Habitacion = JsonObjeto
@@ -92,8 +92,7 @@ export function iconoEstado(estado: string): IconoEstado {
  * the server sends only integers or null and a stray text must not reorder the board.
  */
 export function prioridadLimpieza(h: Habitacion): number {
-  const p = h.prioridad_limpieza
-  return p instanceof NumeroJson ? p.valor : 0
+  return valorNumerico(h.prioridad_limpieza) ?? 0
 }
 
 /** Occupancy comes only from "idestadia": any value but null (a missing key is null). */
@@ -155,9 +154,9 @@ export function etiquetaBoton(etiqueta: string, h: Habitacion): string {
  * well: as a JS number they would round to a neighbouring id and change the wrong room.
  */
 export function idDe(h: Habitacion): number | null {
-  const id = h.idhabitacion
-  if (!esEntero(id) || !Number.isSafeInteger(id.valor)) return null
-  return Object.is(id.valor, -0) ? 0 : id.valor
+  const id = enteroDe(h.idhabitacion)
+  if (id === null || !Number.isSafeInteger(id)) return null
+  return Object.is(id, -0) ? 0 : id
 }
 
 // Actions ---------------------------------------------------------------------------------------

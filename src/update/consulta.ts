@@ -4,7 +4,14 @@
 // The app never compares versions: it sends the installed one and the server decides.
 import { ORIGEN_SERVIDOR } from '../api/config'
 import { conLimite, decodificarTexto } from '../api/http'
-import { type Json, type JsonObjeto, NumeroJson, esObjeto, parsearJson, textoDe } from '../api/json'
+import {
+  type Json,
+  type JsonObjeto,
+  esObjeto,
+  parsearJson,
+  textoDe,
+  valorNumerico,
+} from '../api/json'
 import { usar } from '../platform/registro'
 
 /** The whole exchange, from connecting to the last byte of the answer. */
@@ -77,8 +84,7 @@ export function esOrigenDePaquete(url: URL): boolean {
 
 /** "tamano_mb" as megabytes for the download: a JSON number as a real, anything else 0. */
 export function tamanoDescarga(respuesta: JsonObjeto): number {
-  const v = respuesta.tamano_mb
-  return v instanceof NumeroJson ? v.valor : 0
+  return valorNumerico(respuesta.tamano_mb) ?? 0
 }
 
 export type Oferta = { titulo: string; texto: string; url: URL }
@@ -86,7 +92,7 @@ export type Oferta = { titulo: string; texto: string; url: URL }
 /** The offer dialog's texts and the package URL; throws when the URL is unusable. */
 export function prepararOferta(respuesta: JsonObjeto): Oferta {
   const notas = textoOVacio(respuesta.notas).trim()
-  const tamanoMostrado = textoDe(respuesta.tamano_mb ?? new NumeroJson('0'))
+  const tamanoMostrado = textoDe(respuesta.tamano_mb ?? 0)
   const url = urlApk(respuesta)
   const nueva = textoDe(respuesta.ultima_version)
   const texto =
