@@ -10,7 +10,13 @@ import { entrarAlTablero, habitacionEnBase } from '../e2e/pasos'
 import { type Escenario, montarEscenario, nuevoContexto } from '../test/escenario'
 import { cargaMedia, intercalar, lineaObjetivo, mediana } from './comun/estadistica'
 import { frenarCpu } from './comun/pagina'
-import { type Toque, medirTrasSoltar, paginaSuelo, pulsar } from './comun/toque_pagina'
+import {
+  type Toque,
+  esperarReposo,
+  medirTrasSoltar,
+  paginaSuelo,
+  pulsar,
+} from './comun/toque_pagina'
 import { servirHotel } from './siembra_grande'
 
 const RONDAS = Number(process.argv[2] ?? 15)
@@ -113,7 +119,11 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
     await app.locator(tarjeta).getByRole('button', { name: 'Limpiar' }).waitFor()
     if (viejo)
       await app.evaluate((ms) => (window as unknown as Ventana).__adelantar(ms), ENVEJECER_MS)
+    // The pointer leaves the reload button for the card before the page comes to rest: moved
+    // during the press, it would close that button's tooltip in the middle of the tap.
     const { x, y } = await centro(app, `${tarjeta} [role="button"]:has-text("Limpiar")`)
+    await app.mouse.move(x, y)
+    await esperarReposo(app)
     const medida = medirTrasSoltar(app, tarjeta, 'En limpieza')
     await pulsar(app, x, y)
     return medida
@@ -123,6 +133,8 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
     await suelo.bringToFront()
     await suelo.goto(`${e.origen}/__suelo`)
     const { x, y } = await centro(suelo, '#boton')
+    await suelo.mouse.move(x, y)
+    await esperarReposo(suelo)
     const medida = medirTrasSoltar(suelo, '#estado', 'En limpieza')
     await pulsar(suelo, x, y)
     return medida
