@@ -1,6 +1,6 @@
 // The card's menu of the changes other than its next step, and the dialog that asks for the
 // reason of a room sent to maintenance.
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import {
   type GestureResponderEvent,
   type NativeTouchEvent,
@@ -20,7 +20,7 @@ import type { AccionesTarjeta } from './acciones_tarjeta'
 import { BLANCO, Girando } from './estilos_tarjeta'
 import { MENU, type ValorMenu } from './rack'
 import { usePendiente } from './pendientes'
-import { LugarEnRejilla } from './rejilla'
+import { useLugarEnRejilla } from './rejilla'
 
 const ICONO_MAS = iconoMaterial('more-vert')
 
@@ -128,7 +128,7 @@ function MenuAbierto({
   onDescartar(): void
   onElegir(valor: ValorMenu, id: number): void
 }) {
-  const lugar = useContext(LugarEnRejilla)
+  const lugar = useLugarEnRejilla()
   const [abiertoEn] = useState(lugar)
   const movida = lugar !== abiertoEn
   useEffect(() => {
