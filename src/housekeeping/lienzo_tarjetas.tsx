@@ -117,7 +117,7 @@ const Celda = memo(function Celda({ indice, columnas, lado, h, acciones }: Props
   // Before the paint: a menu left open on a card that moved closes in the same frame.
   useLayoutEffect(() => lugar.poner(indice), [lugar, indice])
   return (
-    <View style={[estilos.celda, lugarDe(indice, columnas, lado)]}>
+    <View style={[estilos.celda, desplazadaA(indice, columnas, lado)]}>
       <LugarEnRejilla.Provider value={lugar}>
         <TarjetaHabitacion h={h} lado={lado} acciones={acciones} />
       </LugarEnRejilla.Provider>
@@ -137,6 +137,13 @@ function mismaCelda(a: PropsCelda, b: PropsCelda): boolean {
   )
 }
 
+// Placed by a translation rather than by its offsets: a card that a reload shifts then only
+// moves, without a layout of its cell, and the browser keeps what it painted of it.
+function desplazadaA(indice: number, columnas: number, lado: number) {
+  const { top, left } = lugarDe(indice, columnas, lado)
+  return { transform: [{ translateX: left }, { translateY: top }] }
+}
+
 const estilos = StyleSheet.create({
-  celda: { position: 'absolute' },
+  celda: { position: 'absolute', top: 0, left: 0 },
 })
