@@ -17,7 +17,7 @@ import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/compon
 import { MarcoDialogo, devolverFoco } from '../ui/dialogos'
 import { iconoMaterial } from '../ui/iconos'
 import type { AccionesTarjeta } from './acciones_tarjeta'
-import { BLANCO, Girando } from './estilos_tarjeta'
+import { BLANCO, Girando, PUNTERO_AL_CONTROL } from './estilos_tarjeta'
 import { MENU, type ValorMenu } from './rack'
 import { usePendiente } from './pendientes'
 import { useLugarEnRejilla } from './rejilla'
@@ -89,7 +89,7 @@ export const MenuTarjeta = memo(function MenuTarjeta({
         // As on the card's action button: the press redraws the box alone.
         style={({ pressed }) => CAJAS[enEsquina ? 'esquina' : 'fila'][pressed ? 1 : 0]}
       >
-        <View style={estilos.mas}>
+        <View style={estilos.mas} pointerEvents={PUNTERO_AL_CONTROL}>
           {pendiente ? (
             <Girando tamano={16} color={BLANCO} />
           ) : (
