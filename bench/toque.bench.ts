@@ -2,8 +2,9 @@
 // loaded more than 10 s before (read, change, reload), for 40 rooms at 1x and 2,000 rooms at 4x
 // CPU. The floor is a plain page on the same origin whose press handler sends the same requests,
 // parses the panel with JSON.parse and writes the room's new state into one line of text. Both
-// clocks run from the pointer's release to just after the frame that paints the change; the
-// rounds alternate between app and floor.
+// clocks run from the pointer's release to just after the frame that paints the change; each
+// press is made on a page at rest, with the pointer already on the button; the rounds alternate
+// between app and floor.
 import type { Page } from 'playwright-core'
 
 import { entrarAlTablero, habitacionEnBase } from '../e2e/pasos'
@@ -183,7 +184,8 @@ async function main(): Promise<void> {
     'tap floor: a plain page on the same origin and server (no build), whose press handler ' +
       'sends the same requests, parses the panel with JSON.parse, finds the room and writes ' +
       'its new state into one line; clock: pointer release -> just after the frame that ' +
-      'paints the changed card (app) or line (floor), on both pages',
+      'paints the changed card (app) or line (floor), on both pages, each pressed at rest with ' +
+      'the pointer already on the button',
   )
   const e = await montarEscenario()
   try {
