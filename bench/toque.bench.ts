@@ -2,15 +2,22 @@
 // loaded more than 10 s before (read, change, reload), for 40 rooms at 1x and 2,000 rooms at 4x
 // CPU. The floor is a plain page on the same origin whose press handler sends the same requests,
 // parses the panel with JSON.parse and writes the room's new state into one line of text. Both
-// clocks run from the pointer's release to just after the frame that paints the change; the
-// rounds alternate between app and floor.
+// clocks run from the pointer's release to just after the frame that paints the change; each
+// press is made on a page at rest, with the pointer already on the button; the rounds alternate
+// between app and floor.
 import type { Page } from 'playwright-core'
 
 import { entrarAlTablero, habitacionEnBase } from '../e2e/pasos'
 import { type Escenario, montarEscenario, nuevoContexto } from '../test/escenario'
 import { cargaMedia, intercalar, lineaObjetivo, mediana } from './comun/estadistica'
 import { frenarCpu } from './comun/pagina'
-import { type Toque, medirTrasSoltar, paginaSuelo, pulsar } from './comun/toque_pagina'
+import {
+  type Toque,
+  esperarReposo,
+  medirTrasSoltar,
+  paginaSuelo,
+  pulsar,
+} from './comun/toque_pagina'
 import { servirHotel } from './siembra_grande'
 
 const RONDAS = Number(process.argv[2] ?? 15)
@@ -113,7 +120,11 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
     await app.locator(tarjeta).getByRole('button', { name: 'Limpiar' }).waitFor()
     if (viejo)
       await app.evaluate((ms) => (window as unknown as Ventana).__adelantar(ms), ENVEJECER_MS)
+    // The pointer leaves the reload button for the card before the page comes to rest: moved
+    // during the press, it would close that button's tooltip in the middle of the tap.
     const { x, y } = await centro(app, `${tarjeta} [role="button"]:has-text("Limpiar")`)
+    await app.mouse.move(x, y)
+    await esperarReposo(app)
     const medida = medirTrasSoltar(app, tarjeta, 'En limpieza')
     await pulsar(app, x, y)
     return medida
@@ -123,6 +134,8 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
     await suelo.bringToFront()
     await suelo.goto(`${e.origen}/__suelo`)
     const { x, y } = await centro(suelo, '#boton')
+    await suelo.mouse.move(x, y)
+    await esperarReposo(suelo)
     const medida = medirTrasSoltar(suelo, '#estado', 'En limpieza')
     await pulsar(suelo, x, y)
     return medida
@@ -171,7 +184,8 @@ async function main(): Promise<void> {
     'tap floor: a plain page on the same origin and server (no build), whose press handler ' +
       'sends the same requests, parses the panel with JSON.parse, finds the room and writes ' +
       'its new state into one line; clock: pointer release -> just after the frame that ' +
-      'paints the changed card (app) or line (floor), on both pages',
+      'paints the changed card (app) or line (floor), on both pages, each pressed at rest with ' +
+      'the pointer already on the button',
   )
   const e = await montarEscenario()
   try {

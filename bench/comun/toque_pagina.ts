@@ -21,10 +21,14 @@ export function medirTrasSoltar(page: Page, selector: string, texto: string): Pr
           capture: true,
           once: true,
         })
+        // Looked up again only once it has left the page: a search of the whole document on
+        // every change would cost the app's page, with its thousands of nodes, far more than
+        // the floor's, and in the middle of the work being timed.
+        let el = document.querySelector(selector)
         const observador = new MutationObserver(() => {
           if (t0 === 0) return
+          if (el !== null && !el.isConnected) el = document.querySelector(selector)
           // A card the change moves out of the grid's rendered rows shows the change by leaving.
-          const el = document.querySelector(selector)
           if (el !== null && !el.textContent?.includes(texto)) return
           observador.disconnect()
           const dom = performance.now() - t0
@@ -50,6 +54,40 @@ export function medirTrasSoltar(page: Page, selector: string, texto: string): Pr
         observador.observe(document.body, { childList: true, subtree: true, characterData: true })
       }),
     { selector, texto },
+  )
+}
+
+/**
+ * Resolves once the page has drawn a few frames in a row without a change to its DOM or an
+ * animation running: a press is made on a page at rest, as a housekeeper meets the board, not
+ * while the ripple of the button that reloaded it or the reload itself is still being drawn.
+ */
+export function esperarReposo(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const QUIETOS = 3
+        setTimeout(() => reject(new Error('the page never came to rest')), 10_000)
+        let cambios = 0
+        const observador = new MutationObserver((registros) => (cambios += registros.length))
+        observador.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        })
+        let seguidos = 0
+        const cuadro = () => {
+          const animado = document.getAnimations().some((a) => a.playState === 'running')
+          seguidos = cambios === 0 && !animado ? seguidos + 1 : 0
+          cambios = 0
+          if (seguidos >= QUIETOS) {
+            observador.disconnect()
+            resolve()
+          } else requestAnimationFrame(cuadro)
+        }
+        requestAnimationFrame(cuadro)
+      }),
   )
 }
 

@@ -4,7 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { LADO_TOCABLE } from '../ui/componentes'
 import type { Icono } from '../ui/iconos'
-import { BLANCO, Girando, iconoBotonDe, textoBotonDe, useLetra } from './estilos_tarjeta'
+import {
+  BLANCO,
+  Girando,
+  PUNTERO_AL_CONTROL,
+  iconoBotonDe,
+  textoBotonDe,
+  useLetra,
+} from './estilos_tarjeta'
 import { type Pendientes, usePendiente } from './pendientes'
 import { AZUL } from './rack'
 import { ESCALA_MAXIMA_TARJETA } from './rejilla'
@@ -69,7 +76,7 @@ function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }:
       // or ends then redraws the box alone, not the icon and the label inside it.
       style={({ pressed }) => (pressed ? CAJA_PULSADA : estilos.cajaBoton)}
     >
-      <View style={estilos.boton}>
+      <View style={estilos.boton} pointerEvents={PUNTERO_AL_CONTROL}>
         {pendiente ? <Girando tamano={14} color={fondo} /> : iconoBotonDe(icono, fondo)}
         <Text
           style={[letra, estilos.textoBoton, textoBotonDe(fondo)]}

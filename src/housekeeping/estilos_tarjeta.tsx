@@ -1,7 +1,7 @@
 // What every card draws with, made once rather than on each draw: a card drawn while the board
 // scrolls then only picks its styles, and an element that has not changed is skipped by React.
 import type { ReactElement } from 'react'
-import { ActivityIndicator, StyleSheet, type TextStyle } from 'react-native'
+import { ActivityIndicator, Platform, StyleSheet, type TextStyle } from 'react-native'
 import { useTheme } from 'react-native-paper'
 
 import { type Icono, iconoMaterial } from '../ui/iconos'
@@ -89,6 +89,16 @@ export function iconoBotonDe(icono: Icono, color: string) {
   if (i === undefined) porColor.set(color, (i = icono({ size: 14, color })))
   return i
 }
+
+/**
+ * For what a card's control draws inside its pressable box. On the web a pointer rests on the
+ * control after a click, and when the spinner takes the icon's place under it the browser finds
+ * what lies under the pointer again and sends its leaving and entering to the page, on a board
+ * of thousands of nodes, while the change is on its way; the box alone takes the pointer, and a
+ * press anywhere on it is the same press. Android has no resting pointer, and a touch on the
+ * label reaches the box there already.
+ */
+export const PUNTERO_AL_CONTROL = Platform.OS === 'web' ? ('none' as const) : undefined
 
 /**
  * What stands in a card's control while a change started there is under way. The platform's own

@@ -5,6 +5,7 @@ import {
   type SetStateAction,
   memo,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react'
@@ -13,7 +14,7 @@ import { StyleSheet, View } from 'react-native'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { FilaLigera } from './fila_ligera'
 import type { Habitacion } from './rack'
-import { LugarEnRejilla, lugarDe } from './rejilla'
+import { LugarCelda, LugarEnRejilla, lugarDe } from './rejilla'
 import { TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
 import type { Construidas } from './use_filas_rejilla'
 
@@ -112,9 +113,12 @@ type PropsCelda = {
 // passes only shift, instead of every row between its old and new place being rebuilt or
 // refilled with other rooms.
 const Celda = memo(function Celda({ indice, columnas, lado, h, acciones }: PropsCelda) {
+  const [lugar] = useState(() => new LugarCelda(indice))
+  // Before the paint: a menu left open on a card that moved closes in the same frame.
+  useLayoutEffect(() => lugar.poner(indice), [lugar, indice])
   return (
-    <View style={[estilos.celda, lugarDe(indice, columnas, lado)]}>
-      <LugarEnRejilla.Provider value={indice}>
+    <View style={[estilos.celda, desplazadaA(indice, columnas, lado)]}>
+      <LugarEnRejilla.Provider value={lugar}>
         <TarjetaHabitacion h={h} lado={lado} acciones={acciones} />
       </LugarEnRejilla.Provider>
     </View>
@@ -133,6 +137,13 @@ function mismaCelda(a: PropsCelda, b: PropsCelda): boolean {
   )
 }
 
+// Placed by a translation rather than by its offsets: a card that a reload shifts then only
+// moves, without a layout of its cell, and the browser keeps what it painted of it.
+function desplazadaA(indice: number, columnas: number, lado: number) {
+  const { top, left } = lugarDe(indice, columnas, lado)
+  return { transform: [{ translateX: left }, { translateY: top }] }
+}
+
 const estilos = StyleSheet.create({
-  celda: { position: 'absolute' },
+  celda: { position: 'absolute', top: 0, left: 0 },
 })

@@ -1,6 +1,6 @@
 // The card's menu of the changes other than its next step, and the dialog that asks for the
 // reason of a room sent to maintenance.
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import {
   type GestureResponderEvent,
   type NativeTouchEvent,
@@ -18,10 +18,10 @@ import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/compon
 import { MarcoDialogo, devolverFoco } from '../ui/dialogos'
 import { iconoMaterial } from '../ui/iconos'
 import type { AccionesTarjeta } from './acciones_tarjeta'
-import { BLANCO, Girando } from './estilos_tarjeta'
+import { BLANCO, Girando, PUNTERO_AL_CONTROL } from './estilos_tarjeta'
 import { MENU, type ValorMenu } from './rack'
 import { usePendiente } from './pendientes'
-import { LugarEnRejilla } from './rejilla'
+import { useLugarEnRejilla } from './rejilla'
 
 const ICONO_MAS = iconoMaterial('more-vert')
 
@@ -90,7 +90,7 @@ export const MenuTarjeta = memo(function MenuTarjeta({
         // As on the card's action button: the press redraws the box alone.
         style={({ pressed }) => CAJAS[enEsquina ? 'esquina' : 'fila'][pressed ? 1 : 0]}
       >
-        <View style={estilos.mas}>
+        <View style={estilos.mas} pointerEvents={PUNTERO_AL_CONTROL}>
           {pendiente ? (
             <Girando tamano={16} color={BLANCO} />
           ) : (
@@ -129,7 +129,7 @@ function MenuAbierto({
   onDescartar(): void
   onElegir(valor: ValorMenu, id: number): void
 }) {
-  const lugar = useContext(LugarEnRejilla)
+  const lugar = useLugarEnRejilla()
   const [abiertoEn] = useState(lugar)
   const movida = lugar !== abiertoEn
   useEffect(() => {

@@ -1,5 +1,5 @@
 // Geometry of the board's grid: square tiles no wider than MAX_LADO, as few columns as allow it.
-import { createContext } from 'react'
+import { createContext, useContext, useSyncExternalStore } from 'react'
 
 export const MAX_LADO = 190
 export const ESPACIO = 10
@@ -36,10 +36,38 @@ export function lugarDe(indice: number, columnas: number, lado: number) {
 }
 
 /**
- * The place in the grid of the card drawn inside, -1 outside the grid. Cards follow their room
- * from place to place; what was anchored to a card's old place on screen looks here.
+ * The place in the grid of one cell's card. Cards follow their room from place to place, and
+ * a reload that moves one room shifts every card after it: the place is kept here, not handed
+ * down as a context value, so that a shift redraws only what reads it (an open menu), not the
+ * whole card under every cell that moved.
  */
-export const LugarEnRejilla = createContext(-1)
+export class LugarCelda {
+  private readonly oyentes = new Set<() => void>()
+
+  constructor(private lugar: number) {}
+
+  leer = (): number => this.lugar
+
+  suscribir = (oyente: () => void): (() => void) => {
+    this.oyentes.add(oyente)
+    return () => this.oyentes.delete(oyente)
+  }
+
+  poner(lugar: number): void {
+    if (lugar === this.lugar) return
+    this.lugar = lugar
+    for (const o of this.oyentes) o()
+  }
+}
+
+/** Where a card's place is kept; outside the grid, a place of -1 that never changes. */
+export const LugarEnRejilla = createContext(new LugarCelda(-1))
+
+/** The place of the card drawn inside; redraws the caller when the card moves. */
+export function useLugarEnRejilla(): number {
+  const lugar = useContext(LugarEnRejilla)
+  return useSyncExternalStore(lugar.suscribir, lugar.leer, lugar.leer)
+}
 
 /** Where the grid learns which view each room's card is, to bring the screen reader to it. */
 export type RegistroTarjetas = { registrar(id: number, vista: unknown): void }

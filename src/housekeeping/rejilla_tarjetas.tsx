@@ -135,6 +135,20 @@ export const Rejilla = memo(function Rejilla({
   )
 })
 
+// Rooms are never changed in place, and a reload keeps the objects of the rooms that did not
+// change: each one's key is made once, not again for every room of every reload.
+const basesClave = new WeakMap<Habitacion, string>()
+
+function baseClave(h: Habitacion): string {
+  let base = basesClave.get(h)
+  if (base === undefined) {
+    const id = idDe(h)
+    base = id !== null ? `id:${id}` : `numero:${numeroDe(h)}`
+    basesClave.set(h, base)
+  }
+  return base
+}
+
 /**
  * A key per card that follows its room: its id, or its number for a room without a usable id.
  * The server owns both and nothing makes them unique, so a repeated one gets a suffix.
@@ -142,8 +156,7 @@ export const Rejilla = memo(function Rejilla({
 export function clavesDe(lista: Habitacion[]): string[] {
   const usadas = new Set<string>()
   return lista.map((h) => {
-    const id = idDe(h)
-    const base = id !== null ? `id:${id}` : `numero:${numeroDe(h)}`
+    const base = baseClave(h)
     let clave = base
     for (let n = 1; usadas.has(clave); n++) clave = `${base}#${n}`
     usadas.add(clave)
