@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { entrarAlTablero } from '../e2e/pasos'
 import { type Escenario, montarEscenario, nuevoContexto } from '../test/escenario'
 import { cargaMedia, veredicto } from './comun/estadistica'
+import { type Monton, crecimientoEntre, instantanea } from './comun/instantanea'
 import { servirHotel } from './siembra_grande'
 
 const RECARGAS = 60
@@ -13,6 +14,11 @@ const CADA = 10
 const MB = 1024 * 1024
 /** Growth over the last reloads, against the level after the first ones, still taken as none. */
 const CRECIMIENTO_MB = 0.5
+/**
+ * The app's own data (objects, texts, arrays, closures) over the same reloads: a room, a panel
+ * or a listener kept by each reload would pass this many bytes at once.
+ */
+const CRECIMIENTO_DATOS_KB = 4
 
 async function montonUsado(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
@@ -45,6 +51,10 @@ async function recargar(page: Page, token: string, estado: string): Promise<void
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({ estado }),
       })
+      // Read to the end: a body left unread keeps its request's loader, streams and timing entry
+      // alive in Blink for the page's life, which showed as the board's heap growing 1.4 MB over
+      // 150 reloads that the app itself did not hold.
+      await r.arrayBuffer()
       if (!r.ok) throw new Error(`server answered ${r.status}`)
     },
     { token, estado },
@@ -68,9 +78,11 @@ async function main(): Promise<void> {
     const grande = await tablero(e, 2_000)
     const inicial = await montonUsado(grande.page)
     const muestras: number[] = []
+    const instantaneas: Monton[] = []
     for (let i = 1; i <= RECARGAS; i++) {
       await recargar(grande.page, grande.token, i % 2 ? 'MANTENIMIENTO' : 'LIBRE')
       if (i % CADA === 0) muestras.push(await montonUsado(grande.page))
+      if (i === 2 * CADA || i === RECARGAS) instantaneas.push(await instantanea(grande.page))
     }
     await grande.page.context().close()
 
@@ -89,6 +101,13 @@ async function main(): Promise<void> {
         `; ${RECARGAS} reloads -> ${mb(final)} (<= 1.3 x floor + 4 MB: ${veredicto(final <= limite)}); ` +
         `growth from ${2 * CADA} to ${RECARGAS} reloads ${(crecimiento / MB).toFixed(2)} MB, ` +
         `target none (<= ${CRECIMIENTO_MB} MB): ${veredicto(crecimiento <= CRECIMIENTO_MB * MB)}`,
+    )
+    const { datos, resto } = crecimientoEntre(instantaneas[0]!, instantaneas[1]!)
+    console.log(
+      `memory: heap snapshots at ${2 * CADA} and ${RECARGAS} reloads: the app's objects, texts, ` +
+        `arrays and closures ${(datos / 1024).toFixed(1)} KB; compiled code and the engine's ` +
+        `and browser's own records ${(resto / 1024).toFixed(1)} KB; target none (<= ${CRECIMIENTO_DATOS_KB} KB ` +
+        `of data): ${veredicto(datos <= CRECIMIENTO_DATOS_KB * 1024)}`,
     )
   } finally {
     await e.cerrar()
