@@ -23,9 +23,9 @@ const RESERVA = 0.5
  */
 const VELOCIDAD_FLING = 1.2
 /**
- * How far ahead of a flung screen rows are built, in ms of its travel; more are built once
- * those ahead would last less than half that. Each step goes over every built row besides the
- * new ones, so a few rows every few frames cost less than a row a frame.
+ * How far ahead of a flung screen rows are built, in ms of its travel (a screen at most), kept
+ * topped up on every scroll: a row or so a frame costs the frame little, where a few rows every
+ * few frames, with the style and layout they bring, overran the frames they landed in.
  */
 const ANTICIPO_MS = 80
 const CUADRO_MS = 1000 / 60
@@ -81,9 +81,8 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
     (enEfecto = false) => {
       const base = actuales.current
       if (velocidad.current > VELOCIDAD_FLING) {
-        const { deseadas } = buscadas(ANTICIPO_MS / 2)
-        if (base.filas.desde <= deseadas.desde && base.filas.hasta >= deseadas.hasta) return
         const b = buscadas()
+        if (base.filas.desde <= b.deseadas.desde && base.filas.hasta >= b.deseadas.hasta) return
         const filasNuevas = paso(base.filas, { ...b, porPaso: Infinity })
         const completas = comun(base.completas, filasNuevas)
         if (filasNuevas === base.filas && completas === base.completas) return
