@@ -77,6 +77,18 @@ describe('a fling', () => {
     }
   })
 
+  it('leaves the cards out of pointing while flung, and gives them back when it stops', async () => {
+    await hotel()
+    const punteros = () =>
+      StyleSheet.flatten(screen.getByTestId('lienzo-tarjetas').props.style).pointerEvents
+    expect(punteros()).not.toBe('none')
+    flingHasta(60 * fila)
+    expect(punteros()).toBe('none')
+    await act(() => new Promise((r) => setTimeout(r, 500)))
+    expect(punteros()).not.toBe('none')
+    expect(tarjeta('1240').getByText('Limpiar')).toBeOnTheScreen()
+  })
+
   it('builds a screenful and the rows ahead, not the rows it passed', async () => {
     await hotel()
     flingHasta(60 * fila)

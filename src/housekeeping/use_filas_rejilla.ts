@@ -32,8 +32,11 @@ const CUADRO_MS = 1000 / 60
 /** With no scroll for this long, the board has stopped. */
 const QUIETO_MS = 120
 
-/** The rows built, and among them those whose cards are the full ones. */
-export type Construidas = { filas: Filas; completas: Filas }
+/**
+ * The rows built, and among them those whose cards are the full ones; `volando` while they were
+ * built for a fling, when nothing on them is to be pointed at.
+ */
+export type Construidas = { filas: Filas; completas: Filas; volando: boolean }
 
 /** The grid's size, in the terms of its rows. */
 type Medidas = { alto: number; fila: number; filas: number }
@@ -72,7 +75,7 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
   // scroll view and its pull to reload around them.
   const [inicial] = useState<Construidas>(() => {
     const primeras = { desde: 0, hasta: Math.min(filas, Math.ceil(alto / Math.max(fila, 1)) + 1) }
-    return { filas: primeras, completas: primeras }
+    return { filas: primeras, completas: primeras, volando: false }
   })
   const actuales = useRef(inicial)
   const conectar = useRef<Dispatch<SetStateAction<Construidas>>>(() => undefined)
@@ -86,7 +89,7 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
         const filasNuevas = paso(base.filas, { ...b, porPaso: Infinity })
         const completas = comun(base.completas, filasNuevas)
         if (filasNuevas === base.filas && completas === base.completas) return
-        const siguientes = { filas: filasNuevas, completas }
+        const siguientes = { filas: filasNuevas, completas, volando: true }
         // A slow step under way was worked out from rows that are gone: its update sees that
         // and gives way.
         actuales.current = siguientes
@@ -101,8 +104,8 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
       const b = buscadas()
       const filasNuevas = paso(base.filas, b)
       const completas = completasTras(base.completas, filasNuevas, b.visibles)
-      if (filasNuevas === base.filas && completas === base.completas) return
-      const siguientes = { filas: filasNuevas, completas }
+      if (filasNuevas === base.filas && completas === base.completas && !base.volando) return
+      const siguientes = { filas: filasNuevas, completas, volando: false }
       enCurso.current = true
       startTransition(() => conectar.current((ahora) => (ahora === base ? siguientes : ahora)))
     },
