@@ -47,7 +47,7 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
   const subiendo = useRef(false)
   const velocidad = useRef(0)
   const buscadas = useCallback(
-    (anticipo = ANTICIPO_MS): Buscadas =>
+    (): Buscadas =>
       buscadasEn(
         desplazamiento.current,
         {
@@ -55,7 +55,7 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
           fila,
           filas,
           velocidad: velocidad.current,
-          anticipo,
+          anticipo: ANTICIPO_MS,
           subiendo: subiendo.current,
         },
         ESPACIO,
