@@ -5,7 +5,7 @@ import type { Habitacion } from './rack'
 import { lugarDe } from './rejilla'
 import { TarjetaLigera } from './tarjeta_ligera'
 
-type PropsFilaLigera = { fila: number; columnas: number; lado: number; lista: Habitacion[] }
+export type PropsFilaLigera = { fila: number; columnas: number; lado: number; lista: Habitacion[] }
 
 export const FilaLigera = memo(function FilaLigera({
   fila,

@@ -11,6 +11,7 @@ import {
 } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { moverConFoco } from '../ui/mover_con_foco'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { FilaLigera } from './fila_ligera'
 import type { Habitacion } from './rack'
@@ -97,7 +98,17 @@ export const Lienzo = memo(function Lienzo({
     }
   }
   lugares.current = ranuras
-  return tarjetas
+  // A fling moves every card under a still pointer, and a browser works out what the pointer is
+  // over, and the hover that changes, at every frame; no card can be pressed meanwhile.
+  return (
+    <View
+      ref={moverConFoco}
+      testID="lienzo-tarjetas"
+      style={construidas.volando ? estilos.enVuelo : estilos.lienzo}
+    >
+      {tarjetas}
+    </View>
+  )
 })
 
 type PropsCelda = {
@@ -145,5 +156,7 @@ function desplazadaA(indice: number, columnas: number, lado: number) {
 }
 
 const estilos = StyleSheet.create({
+  lienzo: { flex: 1 },
+  enVuelo: { flex: 1, pointerEvents: 'none' },
   celda: { position: 'absolute', top: 0, left: 0 },
 })

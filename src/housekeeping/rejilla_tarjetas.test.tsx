@@ -52,6 +52,43 @@ describe('a fling', () => {
     expect(screen.queryByTestId('tarjeta-1000')).toBeNull()
   })
 
+  it('has the next screen built at every frame of a fling that crosses it in 80 ms', async () => {
+    await hotel()
+    // Jest's window is 1334 high; two rows a frame, some 22 px/ms.
+    const alto = 1334
+    // The grid tells the speed by the clock.
+    jest.useFakeTimers()
+    try {
+      const rejilla = screen.getByTestId('rejilla')
+      for (let f = 1; f <= 20; f++) {
+        jest.advanceTimersByTime(1000 / 60)
+        const y = 2 * f * fila
+        fireEvent.scroll(rejilla, { nativeEvent: { contentOffset: { y } } })
+        // The first scroll has no speed yet.
+        if (f === 1) continue
+        const ultima = Math.floor((y + 2 * alto - 1) / fila)
+        expect([f, screen.queryByTestId(`tarjeta-${1000 + 4 * ultima}`) !== null]).toEqual([
+          f,
+          true,
+        ])
+      }
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
+  it('leaves the cards out of pointing while flung, and gives them back when it stops', async () => {
+    await hotel()
+    const punteros = () =>
+      StyleSheet.flatten(screen.getByTestId('lienzo-tarjetas').props.style).pointerEvents
+    expect(punteros()).not.toBe('none')
+    flingHasta(60 * fila)
+    expect(punteros()).toBe('none')
+    await act(() => new Promise((r) => setTimeout(r, 500)))
+    expect(punteros()).not.toBe('none')
+    expect(tarjeta('1240').getByText('Limpiar')).toBeOnTheScreen()
+  })
+
   it('builds a screenful and the rows ahead, not the rows it passed', async () => {
     await hotel()
     flingHasta(60 * fila)

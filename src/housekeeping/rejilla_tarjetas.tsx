@@ -12,7 +12,6 @@ import {
 import { Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { moverConFoco } from '../ui/mover_con_foco'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { Lienzo } from './lienzo_tarjetas'
 import { type Habitacion, idDe, numeroDe } from './rack'
@@ -113,20 +112,18 @@ export const Rejilla = memo(function Rejilla({
         refreshControl={<RefreshControl refreshing={tirando} onRefresh={onTirar} />}
       >
         {lista.length > 0 ? (
-          <View ref={moverConFoco} style={estilos.lienzo}>
-            <RegistroTarjetas.Provider value={foco.registro}>
-              <Lienzo
-                lista={lista}
-                claves={claves}
-                columnas={columnas}
-                lado={lado}
-                acciones={foco.acciones}
-                inicial={inicial}
-                conectar={conectar}
-                alConstruir={alConstruir}
-              />
-            </RegistroTarjetas.Provider>
-          </View>
+          <RegistroTarjetas.Provider value={foco.registro}>
+            <Lienzo
+              lista={lista}
+              claves={claves}
+              columnas={columnas}
+              lado={lado}
+              acciones={foco.acciones}
+              inicial={inicial}
+              conectar={conectar}
+              alConstruir={alConstruir}
+            />
+          </RegistroTarjetas.Provider>
         ) : (
           <Text style={estilos.vacio}>{vacio}</Text>
         )}
@@ -167,6 +164,5 @@ export function clavesDe(lista: Habitacion[]): string[] {
 const estilos = StyleSheet.create({
   cuerpo: { flex: 1 },
   rejillaVacia: { paddingHorizontal: ESPACIO, paddingTop: ESPACIO, flexGrow: 1 },
-  lienzo: { flex: 1 },
   vacio: { textAlign: 'center', marginTop: 64 },
 })

@@ -23,17 +23,20 @@ const RESERVA = 0.5
  */
 const VELOCIDAD_FLING = 1.2
 /**
- * How far ahead of a flung screen rows are built, in ms of its travel; more are built once
- * those ahead would last less than half that. Each step goes over every built row besides the
- * new ones, so a few rows every few frames cost less than a row a frame.
+ * How far ahead of a flung screen rows are built, in ms of its travel (a screen at most), kept
+ * topped up on every scroll: a row or so a frame costs the frame little, where a few rows every
+ * few frames, with the style and layout they bring, overran the frames they landed in.
  */
 const ANTICIPO_MS = 80
 const CUADRO_MS = 1000 / 60
 /** With no scroll for this long, the board has stopped. */
 const QUIETO_MS = 120
 
-/** The rows built, and among them those whose cards are the full ones. */
-export type Construidas = { filas: Filas; completas: Filas }
+/**
+ * The rows built, and among them those whose cards are the full ones; `volando` while they were
+ * built for a fling, when nothing on them is to be pointed at.
+ */
+export type Construidas = { filas: Filas; completas: Filas; volando: boolean }
 
 /** The grid's size, in the terms of its rows. */
 type Medidas = { alto: number; fila: number; filas: number }
@@ -44,7 +47,7 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
   const subiendo = useRef(false)
   const velocidad = useRef(0)
   const buscadas = useCallback(
-    (anticipo = ANTICIPO_MS): Buscadas =>
+    (): Buscadas =>
       buscadasEn(
         desplazamiento.current,
         {
@@ -52,7 +55,7 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
           fila,
           filas,
           velocidad: velocidad.current,
-          anticipo,
+          anticipo: ANTICIPO_MS,
           subiendo: subiendo.current,
         },
         ESPACIO,
@@ -72,7 +75,7 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
   // scroll view and its pull to reload around them.
   const [inicial] = useState<Construidas>(() => {
     const primeras = { desde: 0, hasta: Math.min(filas, Math.ceil(alto / Math.max(fila, 1)) + 1) }
-    return { filas: primeras, completas: primeras }
+    return { filas: primeras, completas: primeras, volando: false }
   })
   const actuales = useRef(inicial)
   const conectar = useRef<Dispatch<SetStateAction<Construidas>>>(() => undefined)
@@ -81,13 +84,12 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
     (enEfecto = false) => {
       const base = actuales.current
       if (velocidad.current > VELOCIDAD_FLING) {
-        const { deseadas } = buscadas(ANTICIPO_MS / 2)
-        if (base.filas.desde <= deseadas.desde && base.filas.hasta >= deseadas.hasta) return
         const b = buscadas()
+        if (base.filas.desde <= b.deseadas.desde && base.filas.hasta >= b.deseadas.hasta) return
         const filasNuevas = paso(base.filas, { ...b, porPaso: Infinity })
         const completas = comun(base.completas, filasNuevas)
         if (filasNuevas === base.filas && completas === base.completas) return
-        const siguientes = { filas: filasNuevas, completas }
+        const siguientes = { filas: filasNuevas, completas, volando: true }
         // A slow step under way was worked out from rows that are gone: its update sees that
         // and gives way.
         actuales.current = siguientes
@@ -102,8 +104,8 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
       const b = buscadas()
       const filasNuevas = paso(base.filas, b)
       const completas = completasTras(base.completas, filasNuevas, b.visibles)
-      if (filasNuevas === base.filas && completas === base.completas) return
-      const siguientes = { filas: filasNuevas, completas }
+      if (filasNuevas === base.filas && completas === base.completas && !base.volando) return
+      const siguientes = { filas: filasNuevas, completas, volando: false }
       enCurso.current = true
       startTransition(() => conectar.current((ahora) => (ahora === base ? siguientes : ahora)))
     },

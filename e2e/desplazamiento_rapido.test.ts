@@ -1,0 +1,92 @@
+// A fling in the browser: the rows it reaches are drawn at once with light cards, each in its
+// full card's tile, on its colour, with its number in the card's letter and its spoken label;
+// the full cards take their place once the board stops.
+import type { Page } from 'playwright-core'
+
+import { dosCuadros, paginaEnElTablero } from './pasos'
+import { usarEscenario } from '../test/escenario'
+
+const escenario = usarEscenario()
+
+type Dibujo = {
+  numero: string
+  caja: number[]
+  fondo: string
+  etiqueta: string | null
+  letra: string
+  /** a light card: the card is itself the element a screen reader meets */
+  ligera: boolean
+}
+
+/** Every card the grid holds, placed in the grid's content rather than on screen. */
+function dibujos(page: Page): Promise<Dibujo[]> {
+  return page.evaluate(() => {
+    const rejilla = document.querySelector<HTMLElement>('[data-testid="rejilla"]')!
+    const o = rejilla.getBoundingClientRect()
+    return Array.from(rejilla.querySelectorAll<HTMLElement>('[data-testid^="tarjeta-"]')).map(
+      (t) => {
+        const r = t.getBoundingClientRect()
+        const numero =
+          t.querySelector<HTMLElement>('[data-testid="texto-numero"]') ??
+          (t.firstElementChild as HTMLElement)
+        const n = getComputedStyle(numero)
+        const grupo = t.matches('[role="group"]') ? t : t.querySelector('[role="group"]')
+        return {
+          numero: numero.innerText,
+          caja: [r.left - o.left, r.top - o.top + rejilla.scrollTop, r.width, r.height].map(
+            Math.round,
+          ),
+          fondo: getComputedStyle(t).backgroundColor,
+          etiqueta: grupo?.getAttribute('aria-label') ?? null,
+          letra: [n.fontFamily, n.fontSize, n.fontWeight, n.color].join(' '),
+          ligera: grupo === t,
+        }
+      },
+    )
+  })
+}
+
+describe('a fling through the board', () => {
+  let page: Page
+
+  beforeAll(async () => {
+    page = await paginaEnElTablero(escenario)
+    await page.evaluate(() => document.fonts.ready)
+  })
+
+  afterAll(async () => {
+    await page.close()
+  })
+
+  it('draws light cards where the full ones stand once it stops', async () => {
+    // Half a screen a frame, far past what builds full cards in time.
+    const y = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const el = document.querySelector<HTMLElement>('[data-testid="rejilla"]')!
+          const fin = el.scrollHeight - el.clientHeight
+          const paso = () => {
+            el.scrollTop = Math.min(fin, el.scrollTop + el.clientHeight / 2)
+            if (el.scrollTop < fin / 2) requestAnimationFrame(paso)
+            else requestAnimationFrame(() => resolve(el.scrollTop))
+          }
+          requestAnimationFrame(paso)
+        }),
+    )
+    expect(y).toBeGreaterThan(0)
+    const enVuelo = await dibujos(page)
+    const ligeras = enVuelo.filter((d) => d.ligera)
+    expect(ligeras.length).toBeGreaterThan(0)
+
+    await page.waitForTimeout(600)
+    await dosCuadros(page)
+    const quietas = new Map((await dibujos(page)).map((d) => [d.numero, d]))
+    const comparadas = ligeras.filter((d) => quietas.has(d.numero))
+    expect(comparadas.length).toBeGreaterThan(0)
+    for (const ligera of comparadas) {
+      const completa = quietas.get(ligera.numero)!
+      expect(completa.ligera).toBe(false)
+      expect({ ...ligera, ligera: false }).toEqual(completa)
+    }
+  })
+})
