@@ -61,7 +61,6 @@ type PropsBotonAccion = {
 }
 
 function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }: PropsBotonAccion) {
-  const pendiente = usePendiente(pendientes, id, 'boton')
   // A reload may redraw the card under the finger, with the room's next step on this button; a
   // press runs the action it began on.
   const alPulsar = useRef(accion)
@@ -77,7 +76,7 @@ function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }:
       style={({ pressed }) => (pressed ? CAJA_PULSADA : estilos.cajaBoton)}
     >
       <View style={estilos.boton} pointerEvents={PUNTERO_AL_CONTROL}>
-        {pendiente ? <Girando tamano={14} color={fondo} /> : iconoBotonDe(icono, fondo)}
+        <IconoBoton icono={icono} fondo={fondo} pendientes={pendientes} id={id} />
         <Text
           style={[letra, estilos.textoBoton, textoBotonDe(fondo)]}
           numberOfLines={1}
@@ -88,6 +87,21 @@ function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }:
       </View>
     </Pressable>
   )
+}
+
+/**
+ * The icon, or the spinner in its place. The change's state is held here rather than by the
+ * button: a change that starts or ends redraws this slot alone, not the pressable box and its
+ * label, while the change's requests are on their way.
+ */
+function IconoBoton({
+  icono,
+  fondo,
+  pendientes,
+  id,
+}: Pick<PropsBotonAccion, 'icono' | 'fondo' | 'pendientes' | 'id'>) {
+  const pendiente = usePendiente(pendientes, id, 'boton')
+  return pendiente ? <Girando tamano={14} color={fondo} /> : iconoBotonDe(icono, fondo)
 }
 
 const estilos = StyleSheet.create({
