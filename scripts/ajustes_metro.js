@@ -24,6 +24,12 @@ const SUBCONJUNTOS = {
 // a second copy of Paper's theme context.
 const PAPER_PROFUNDO = 'react-native-paper/lib/module/'
 
+// Paper's theme provider copies statics through hoist-non-react-statics, which asks for react-is
+// 16; the navigation's core asks for 19. What the first calls (ForwardRef, Memo, isMemo of a
+// component) answers the same under 19, so it takes the core's copy and the bundle holds one.
+const REACT_IS_DE = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/
+const NUCLEO_NAVEGACION = require.resolve('@react-navigation/core', { paths: [RAIZ] })
+
 /** Applies the app's settings to a config made by expo/metro-config's getDefaultConfig. */
 function ajustesApp(config) {
   // A module runs when it is first used rather than all at start, so the login screen does not
@@ -40,6 +46,9 @@ function ajustesApp(config) {
     const resolver = resolverAnterior ?? context.resolveRequest
     const propio = SUBCONJUNTOS[nombre]
     if (propio) return { type: 'sourceFile', filePath: propio }
+    if (nombre === 'react-is' && REACT_IS_DE.test(context.originModulePath)) {
+      return resolver({ ...context, originModulePath: NUCLEO_NAVEGACION }, nombre, plataforma)
+    }
     if (nombre.startsWith(PAPER_PROFUNDO)) {
       const indice = resolver(context, 'react-native-paper', plataforma)
       if (indice.type === 'sourceFile') {

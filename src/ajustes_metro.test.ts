@@ -55,6 +55,31 @@ describe("the app's Metro resolver", () => {
     expect(resolverDe()(null, nombre, plataforma).filePath).toBe(esperado)
   })
 
+  // The base resolver looks a bare name up from the importing file's folders, so the file it is
+  // handed says which copy the bundle gets.
+  it.each([
+    [
+      '/p/node_modules/hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js',
+      'react-is',
+      true,
+    ],
+    ['/p/node_modules/some-lib/index.js', 'react-is', false],
+    ['/p/node_modules/hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js', 'react', false],
+  ])('from %s asks for %s as the navigation core would: %s', (desde, nombre, delNucleo) => {
+    const vistos: string[] = []
+    const base: Resolver = (contexto, n) => {
+      vistos.push((contexto as { originModulePath: string }).originModulePath)
+      return { type: 'sourceFile', filePath: `resuelto:${n}` }
+    }
+    const config = {
+      transformer: { getTransformOptions: async () => ({ transform: {} }) },
+      resolver: { resolveRequest: base },
+    }
+    ajustesApp(config).resolver.resolveRequest({ originModulePath: desde }, nombre, 'web')
+    const nucleo = require.resolve('@react-navigation/core')
+    expect(vistos).toEqual([delNucleo ? nucleo : desde])
+  })
+
   it('still answers the full icon sets with the subsets', () => {
     const r = resolverDe()(null, '@expo/vector-icons/MaterialIcons', 'android')
     expect(r.filePath).toBe(path.resolve(__dirname, 'ui', 'fuente_material.tsx'))

@@ -5,12 +5,17 @@
 import { Suspense, lazy } from 'react'
 
 import type * as PaginasTablero from '../housekeeping/hotel_hk_pages'
+import { cargarMarcoDialogo } from '../ui/carga_marco'
 
 type Props = Parameters<typeof PaginasTablero.HotelHkHome>[0]
 
 let modulo: Promise<typeof PaginasTablero> | null = null
 function cargar(): Promise<typeof PaginasTablero> {
-  modulo ??= import('../housekeeping/hotel_hk_pages').catch((e: unknown) => {
+  // The card menu's dialog draws in the dialogs' frame, a file of its own.
+  modulo ??= Promise.all([import('../housekeeping/hotel_hk_pages'), cargarMarcoDialogo()]).then(
+    ([m]) => m,
+  )
+  modulo = modulo.catch((e: unknown) => {
     modulo = null
     throw e
   })

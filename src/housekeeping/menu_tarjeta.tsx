@@ -11,11 +11,12 @@ import {
   View,
   type ViewStyle,
 } from 'react-native'
-import { Dialog, Portal } from 'react-native-paper'
+import { Portal } from 'react-native-paper'
 import Menu from 'react-native-paper/lib/module/components/Menu/Menu'
 
 import { BotonRelleno, BotonTexto, CampoTexto, LADO_TOCABLE } from '../ui/componentes'
-import { MarcoDialogo, devolverFoco } from '../ui/dialogos'
+import { devolverFoco } from '../ui/dialogos'
+import { marcoDialogo } from '../ui/carga_marco'
 import { iconoMaterial } from '../ui/iconos'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { BLANCO, Girando, PUNTERO_AL_CONTROL } from './estilos_tarjeta'
@@ -149,6 +150,7 @@ function MenuAbierto({
 }
 
 export function DialogoMantenimiento({ onCerrar }: { onCerrar(motivo: string | null): void }) {
+  const { Dialog, MarcoDialogo } = marcoDialogo()
   const [motivo, setMotivo] = useState('')
   return (
     <Portal>

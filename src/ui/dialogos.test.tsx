@@ -6,7 +6,8 @@ import { Dialog } from 'react-native-paper'
 
 import { instalarFalsos, renderizar } from '../../test/render'
 import { BotonRelleno, BotonTexto, CampoTexto } from './componentes'
-import { MarcoDialogo, _cerrarTodos, abrirDialogo } from './dialogos'
+import { _cerrarTodos, abrirDialogo } from './dialogos'
+import { MarcoDialogo } from './marco_dialogo'
 
 const ALTO_PANTALLA = 800
 const ALTO_TECLADO = 320

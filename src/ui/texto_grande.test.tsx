@@ -9,7 +9,8 @@ import { instalarFalsos, renderizar, renderizarApp } from '../../test/render'
 import { crearHttpFalso, respuestaJson } from '../platform/http/fake'
 import { instalarPlataforma } from '../platform/registro'
 import { BotonContorno, BotonRelleno, BotonTexto } from './componentes'
-import { MarcoDialogo, _cerrarTodos, abrirDialogo } from './dialogos'
+import { _cerrarTodos, abrirDialogo } from './dialogos'
+import { MarcoDialogo } from './marco_dialogo'
 
 const normal = Dimensions.get('window')
 

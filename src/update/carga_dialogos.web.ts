@@ -1,6 +1,7 @@
 // The update's dialogs on the web: a file of their own, fetched when an update is first offered,
 // so that a start without an offer neither loads nor runs their code. A failed fetch is tried
 // again at the next offer; the check it belongs to stays silent, as every failure of it does.
+import { cargarMarcoDialogo } from '../ui/carga_marco'
 import type * as DialogosVersion from './dialogos_version'
 
 let modulo: typeof DialogosVersion | null = null
@@ -12,8 +13,8 @@ export function dialogosVersion(): typeof DialogosVersion {
 }
 
 export function cargarDialogosVersion(): Promise<void> {
-  carga ??= import('./dialogos_version').then(
-    (m) => {
+  carga ??= Promise.all([import('./dialogos_version'), cargarMarcoDialogo()]).then(
+    ([m]) => {
       modulo = m
     },
     (e: unknown) => {

@@ -3,12 +3,12 @@
 // (carga_dialogos.web.ts), so a start without one neither loads nor runs it.
 import { useSyncExternalStore } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
-import { Dialog, Text, useTheme } from 'react-native-paper'
+import { Text, useTheme } from 'react-native-paper'
 import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar'
 
 import { textoDeReal } from '../api/json'
 import { BotonRelleno, BotonTexto } from '../ui/componentes'
-import { MarcoDialogo } from '../ui/dialogos'
+import { marcoDialogo } from '../ui/carga_marco'
 import { iconoMaterial } from '../ui/iconos'
 import type { Oferta } from './consulta'
 import type { EstadoDescarga } from './descarga'
@@ -32,6 +32,7 @@ export function DialogoOferta({
   onDespues(): void
   onActualizar(): void
 }) {
+  const { Dialog, MarcoDialogo } = marcoDialogo()
   return (
     <MarcoDialogo titulo={oferta.titulo}>
       {/* Outside taps do nothing; the back gesture is "Después". */}
@@ -72,6 +73,7 @@ type DialogoProgresoProps = {
 
 // Each part reads only its own value, so a chunk redraws the bar and the detail line alone.
 export function DialogoProgreso({ estado, tamanoMb, onCancelar }: DialogoProgresoProps) {
+  const { Dialog, MarcoDialogo } = marcoDialogo()
   return (
     <MarcoDialogo titulo="Descargando actualización">
       <Dialog visible dismissable={false} dismissableBackButton={false}>
@@ -125,6 +127,7 @@ function AccionCancelar({
   cancelado: Observable<boolean>
   onCancelar(): void
 }) {
+  const { Dialog } = marcoDialogo()
   if (useObservable(cancelado)) return null
   return (
     <Dialog.Actions>
@@ -142,6 +145,7 @@ export function DialogoError({
   onCerrar(): void
   onNavegador(): void
 }) {
+  const { Dialog, MarcoDialogo } = marcoDialogo()
   const theme = useTheme()
   return (
     <MarcoDialogo titulo="No se pudo actualizar">
