@@ -18,32 +18,48 @@ type Dibujo = {
   ligera: boolean
 }
 
-/** Every card the grid holds, placed in the grid's content rather than on screen. */
-function dibujos(page: Page): Promise<Dibujo[]> {
+declare global {
+  interface Window {
+    __dibujos?: () => Dibujo[]
+  }
+}
+
+/**
+ * Puts in the page what reads every card the grid holds, placed in the grid's content rather
+ * than on screen: the fling reads it in its own last frame, since on a loaded machine a further
+ * round trip from the test can come after the full cards have already replaced the light ones.
+ */
+function instalarDibujos(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const rejilla = document.querySelector<HTMLElement>('[data-testid="rejilla"]')!
-    const o = rejilla.getBoundingClientRect()
-    return Array.from(rejilla.querySelectorAll<HTMLElement>('[data-testid^="tarjeta-"]')).map(
-      (t) => {
-        const r = t.getBoundingClientRect()
-        const numero =
-          t.querySelector<HTMLElement>('[data-testid="texto-numero"]') ??
-          (t.firstElementChild as HTMLElement)
-        const n = getComputedStyle(numero)
-        const grupo = t.matches('[role="group"]') ? t : t.querySelector('[role="group"]')
-        return {
-          numero: numero.innerText,
-          caja: [r.left - o.left, r.top - o.top + rejilla.scrollTop, r.width, r.height].map(
-            Math.round,
-          ),
-          fondo: getComputedStyle(t).backgroundColor,
-          etiqueta: grupo?.getAttribute('aria-label') ?? null,
-          letra: [n.fontFamily, n.fontSize, n.fontWeight, n.color].join(' '),
-          ligera: grupo === t,
-        }
-      },
-    )
+    window.__dibujos = () => {
+      const rejilla = document.querySelector<HTMLElement>('[data-testid="rejilla"]')!
+      const o = rejilla.getBoundingClientRect()
+      return Array.from(rejilla.querySelectorAll<HTMLElement>('[data-testid^="tarjeta-"]')).map(
+        (t) => {
+          const r = t.getBoundingClientRect()
+          const numero =
+            t.querySelector<HTMLElement>('[data-testid="texto-numero"]') ??
+            (t.firstElementChild as HTMLElement)
+          const n = getComputedStyle(numero)
+          const grupo = t.matches('[role="group"]') ? t : t.querySelector('[role="group"]')
+          return {
+            numero: numero.innerText,
+            caja: [r.left - o.left, r.top - o.top + rejilla.scrollTop, r.width, r.height].map(
+              Math.round,
+            ),
+            fondo: getComputedStyle(t).backgroundColor,
+            etiqueta: grupo?.getAttribute('aria-label') ?? null,
+            letra: [n.fontFamily, n.fontSize, n.fontWeight, n.color].join(' '),
+            ligera: grupo === t,
+          }
+        },
+      )
+    }
   })
+}
+
+function dibujos(page: Page): Promise<Dibujo[]> {
+  return page.evaluate(() => window.__dibujos!())
 }
 
 describe('a fling through the board', () => {
@@ -52,6 +68,7 @@ describe('a fling through the board', () => {
   beforeAll(async () => {
     page = await paginaEnElTablero(escenario)
     await page.evaluate(() => document.fonts.ready)
+    await instalarDibujos(page)
   })
 
   afterAll(async () => {
@@ -60,21 +77,23 @@ describe('a fling through the board', () => {
 
   it('draws light cards where the full ones stand once it stops', async () => {
     // Half a screen a frame, far past what builds full cards in time.
-    const y = await page.evaluate(
+    const { y, enVuelo } = await page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<{ y: number; enVuelo: Dibujo[] }>((resolve) => {
           const el = document.querySelector<HTMLElement>('[data-testid="rejilla"]')!
           const fin = el.scrollHeight - el.clientHeight
           const paso = () => {
             el.scrollTop = Math.min(fin, el.scrollTop + el.clientHeight / 2)
             if (el.scrollTop < fin / 2) requestAnimationFrame(paso)
-            else requestAnimationFrame(() => resolve(el.scrollTop))
+            else
+              requestAnimationFrame(() =>
+                resolve({ y: el.scrollTop, enVuelo: window.__dibujos!() }),
+              )
           }
           requestAnimationFrame(paso)
         }),
     )
     expect(y).toBeGreaterThan(0)
-    const enVuelo = await dibujos(page)
     const ligeras = enVuelo.filter((d) => d.ligera)
     expect(ligeras.length).toBeGreaterThan(0)
 
