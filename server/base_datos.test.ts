@@ -128,8 +128,11 @@ describe('a write lock held by another connection', () => {
     token = json(await d.entrar('lucia@velmar.test')).token as string
     otra = new Database(d.app.demo.archivoDatos)
   })
-  afterAll(async () => {
+  // A test that fails while the other connection holds the lock must not leave it held for the next.
+  afterEach(() => {
     if (otra.inTransaction) otra.exec('ROLLBACK')
+  })
+  afterAll(async () => {
     otra.close()
     await d.cerrar()
   })
