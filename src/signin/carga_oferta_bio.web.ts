@@ -3,24 +3,12 @@
 // phone's so that the login screen has one flow. A failed fetch is tried again at the next offer.
 import { cargarMarcoDialogo } from '../ui/carga_marco'
 import type * as Dialogo from './dialogo_oferta_bio'
+import { moduloAparte } from '../ui/modulo_aparte'
 
-let modulo: typeof Dialogo | null = null
-let carga: Promise<void> | null = null
+const dialogo = moduloAparte(
+  () => Promise.all([import('./dialogo_oferta_bio'), cargarMarcoDialogo()]).then(([m]) => m),
+  'el diálogo de la huella no está cargado',
+)
 
-export function dialogoOfertaBio(): typeof Dialogo {
-  if (modulo === null) throw new Error('el diálogo de la huella no está cargado')
-  return modulo
-}
-
-export function cargarDialogoOfertaBio(): Promise<void> {
-  carga ??= Promise.all([import('./dialogo_oferta_bio'), cargarMarcoDialogo()]).then(
-    ([m]) => {
-      modulo = m
-    },
-    (e: unknown) => {
-      carga = null
-      throw e
-    },
-  )
-  return carga
-}
+export const dialogoOfertaBio: () => typeof Dialogo = dialogo.modulo
+export const cargarDialogoOfertaBio: () => Promise<void> = dialogo.cargar

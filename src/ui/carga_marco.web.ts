@@ -3,24 +3,12 @@
 // the web build would put it in a shared file that every start loads. A failed fetch is tried
 // again by the next one who asks.
 import type * as Marco from './marco_dialogo'
+import { moduloAparte } from './modulo_aparte'
 
-let modulo: typeof Marco | null = null
-let carga: Promise<void> | null = null
+const marco = moduloAparte(
+  () => import('./marco_dialogo'),
+  'el marco de los diálogos no está cargado',
+)
 
-export function marcoDialogo(): typeof Marco {
-  if (modulo === null) throw new Error('el marco de los diálogos no está cargado')
-  return modulo
-}
-
-export function cargarMarcoDialogo(): Promise<void> {
-  carga ??= import('./marco_dialogo').then(
-    (m) => {
-      modulo = m
-    },
-    (e: unknown) => {
-      carga = null
-      throw e
-    },
-  )
-  return carga
-}
+export const marcoDialogo: () => typeof Marco = marco.modulo
+export const cargarMarcoDialogo: () => Promise<void> = marco.cargar

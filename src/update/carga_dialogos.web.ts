@@ -3,24 +3,12 @@
 // again at the next offer; the check it belongs to stays silent, as every failure of it does.
 import { cargarMarcoDialogo } from '../ui/carga_marco'
 import type * as DialogosVersion from './dialogos_version'
+import { moduloAparte } from '../ui/modulo_aparte'
 
-let modulo: typeof DialogosVersion | null = null
-let carga: Promise<void> | null = null
+const dialogos = moduloAparte(
+  () => Promise.all([import('./dialogos_version'), cargarMarcoDialogo()]).then(([m]) => m),
+  'los diálogos de la actualización no están cargados',
+)
 
-export function dialogosVersion(): typeof DialogosVersion {
-  if (modulo === null) throw new Error('los diálogos de la actualización no están cargados')
-  return modulo
-}
-
-export function cargarDialogosVersion(): Promise<void> {
-  carga ??= Promise.all([import('./dialogos_version'), cargarMarcoDialogo()]).then(
-    ([m]) => {
-      modulo = m
-    },
-    (e: unknown) => {
-      carga = null
-      throw e
-    },
-  )
-  return carga
-}
+export const dialogosVersion: () => typeof DialogosVersion = dialogos.modulo
+export const cargarDialogosVersion: () => Promise<void> = dialogos.cargar
