@@ -77,6 +77,15 @@ describe('a shift on the board', () => {
     await page.route('**/api/hotel/habitacion/*/estado', retener)
     await t.getByRole('button', { name: 'Limpiar' }).click()
     await t.getByRole('progressbar').waitFor({ timeout: 1_000 })
+    // It turns, for as long as the change is held.
+    const giros = await t
+      .getByRole('progressbar')
+      .evaluate((n) =>
+        n
+          .getAnimations({ subtree: true })
+          .map((a) => ({ estado: a.playState, vueltas: a.effect?.getTiming().iterations })),
+      )
+    expect(giros).toEqual([{ estado: 'running', vueltas: Infinity }])
     expect(await page.getByText('Habitación 101: En limpieza').count()).toBe(0)
     soltar()
 

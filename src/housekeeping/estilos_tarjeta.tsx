@@ -1,7 +1,7 @@
 // What every card draws with, made once rather than on each draw: a card drawn while the board
 // scrolls then only picks its styles, and an element that has not changed is skipped by React.
 import type { ReactElement } from 'react'
-import { ActivityIndicator, Platform, StyleSheet, type TextStyle } from 'react-native'
+import { Platform, StyleSheet, type TextStyle } from 'react-native'
 import { useTheme } from 'react-native-paper'
 
 import { type Icono, iconoMaterial } from '../ui/iconos'
@@ -100,12 +100,5 @@ export function iconoBotonDe(icono: Icono, color: string) {
  */
 export const PUNTERO_AL_CONTROL = Platform.OS === 'web' ? ('none' as const) : undefined
 
-/**
- * What stands in a card's control while a change started there is under way. The platform's own
- * spinner: on the web it turns by CSS, with no script on every frame.
- */
-export function Girando({ tamano, color }: { tamano: number; color: string }) {
-  return (
-    <ActivityIndicator size={tamano} color={color} accessible accessibilityRole="progressbar" />
-  )
-}
+/** What stands in a card's control while a change started there is under way. */
+export { Girando } from './girando'

@@ -13,9 +13,10 @@ import { StyleSheet, View } from 'react-native'
 
 import { moverConFoco } from '../ui/mover_con_foco'
 import type { AccionesTarjeta } from './acciones_tarjeta'
+import { CajaCelda } from './caja_celda'
 import { FilaLigera } from './fila_ligera'
 import type { Habitacion } from './rack'
-import { LugarCelda, LugarEnRejilla, lugarDe } from './rejilla'
+import { LugarCelda, LugarEnRejilla } from './rejilla'
 import { TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
 import type { Construidas } from './use_filas_rejilla'
 
@@ -128,11 +129,11 @@ const Celda = memo(function Celda({ indice, columnas, lado, h, acciones }: Props
   // Before the paint: a menu left open on a card that moved closes in the same frame.
   useLayoutEffect(() => lugar.poner(indice), [lugar, indice])
   return (
-    <View style={[estilos.celda, desplazadaA(indice, columnas, lado)]}>
+    <CajaCelda indice={indice} columnas={columnas} lado={lado}>
       <LugarEnRejilla.Provider value={lugar}>
         <TarjetaHabitacion h={h} lado={lado} acciones={acciones} />
       </LugarEnRejilla.Provider>
-    </View>
+    </CajaCelda>
   )
 }, mismaCelda)
 
@@ -148,15 +149,7 @@ function mismaCelda(a: PropsCelda, b: PropsCelda): boolean {
   )
 }
 
-// Placed by a translation rather than by its offsets: a card that a reload shifts then only
-// moves, without a layout of its cell, and the browser keeps what it painted of it.
-function desplazadaA(indice: number, columnas: number, lado: number) {
-  const { top, left } = lugarDe(indice, columnas, lado)
-  return { transform: [{ translateX: left }, { translateY: top }] }
-}
-
 const estilos = StyleSheet.create({
   lienzo: { flex: 1 },
   enVuelo: { flex: 1, pointerEvents: 'none' },
-  celda: { position: 'absolute', top: 0, left: 0 },
 })

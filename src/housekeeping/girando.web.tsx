@@ -1,0 +1,44 @@
+// The spinner of girando.tsx as the browser draws it: the same faint ring and turning arc, in two
+// plain elements turned by a script animation. The toolkit's spinner is an SVG inside two views,
+// turned by a CSS animation, and the browser tells the page when such an animation starts and at
+// every turn: the start comes just as the change's answer arrives, and that event, led through
+// the page's handlers, held up the reload after the change. A script animation sends no events,
+// and the compositor turns it as it turned the other.
+import { useLayoutEffect, useRef } from 'react'
+
+import type { PropsGirando } from './girando'
+
+const VUELTA: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }]
+const RITMO: KeyframeAnimationOptions = { duration: 750, iterations: Infinity, easing: 'linear' }
+
+export function Girando({ tamano, color }: PropsGirando) {
+  const arco = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const giro = arco.current?.animate(VUELTA, RITMO)
+    return () => giro?.cancel()
+  }, [])
+  // The toolkit's ring: a stroke of an eighth of the side, its full circle at a fifth of the
+  // colour.
+  const borde = `${tamano / 8}px solid`
+  return (
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      style={{ position: 'relative', flexShrink: 0, width: tamano, height: tamano }}
+    >
+      <div style={{ ...ANILLO, border: `${borde} ${color}`, opacity: 0.2 }} />
+      <div
+        ref={arco}
+        style={{ ...ANILLO, border: `${borde} transparent`, borderTopColor: color }}
+      />
+    </div>
+  )
+}
+
+const ANILLO = {
+  position: 'absolute',
+  inset: 0,
+  boxSizing: 'border-box',
+  borderRadius: '50%',
+} as const
