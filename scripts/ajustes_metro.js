@@ -30,6 +30,37 @@ const PAPER_PROFUNDO = 'react-native-paper/lib/module/'
 const REACT_IS_DE = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/
 const NUCLEO_NAVEGACION = require.resolve('@react-navigation/core', { paths: [RAIZ] })
 
+// Library files the app never runs, each answered by a file of scripts/sustitutos with the same
+// exports, which throw if they are ever called. Keyed by the file the resolver found, under
+// node_modules, and the platforms the rule holds on (all when none are named). The reasons
+// are in each substitute's heading.
+const SUSTITUTOS = path.join(__dirname, 'sustitutos')
+const NAVEGACION = '@react-navigation/'
+const SIN_USO = [
+  { archivo: 'core/lib/module/StaticNavigation.js', por: 'navegacion_estatica.js' },
+  { archivo: 'elements/lib/module/Header/Header.js', por: 'cabecera_pila.js' },
+  { archivo: 'elements/lib/module/Header/HeaderBackButton.js', por: 'cabecera_pila.js' },
+  ...[
+    'core/lib/module/getStateFromPath.js',
+    'core/lib/module/getPathFromState.js',
+    'core/lib/module/getActionFromState.js',
+    'core/lib/module/validatePathConfig.js',
+    'native/lib/module/extractPathFromURL.js',
+  ].map((archivo) => ({ archivo, por: 'enlaces_apagados.js', plataformas: ['android'] })),
+]
+
+/** The substitute of scripts/sustitutos for a resolved file on a platform, if it has one. */
+function sustitutoDe(archivo, plataforma) {
+  const normal = archivo.replace(/\\/g, '/')
+  for (const s of SIN_USO) {
+    if (s.plataformas && !s.plataformas.includes(plataforma)) continue
+    if (normal.endsWith(`/node_modules/${NAVEGACION}${s.archivo}`)) {
+      return path.join(SUSTITUTOS, s.por)
+    }
+  }
+  return null
+}
+
 /** Applies the app's settings to a config made by expo/metro-config's getDefaultConfig. */
 function ajustesApp(config) {
   // A module runs when it is first used rather than all at start, so the login screen does not
@@ -56,9 +87,11 @@ function ajustesApp(config) {
         return resolver(context, path.join(arbol, nombre.slice(PAPER_PROFUNDO.length)), plataforma)
       }
     }
-    return resolver(context, nombre, plataforma)
+    const resuelto = resolver(context, nombre, plataforma)
+    const sustituto = resuelto.type === 'sourceFile' && sustitutoDe(resuelto.filePath, plataforma)
+    return sustituto ? { type: 'sourceFile', filePath: sustituto } : resuelto
   }
   return config
 }
 
-module.exports = { ajustesApp }
+module.exports = { ajustesApp, sustitutoDe }

@@ -1,0 +1,143 @@
+// The library files that the app's Metro settings answer with the stand-ins of scripts/sustitutos
+// (static navigation, the stack's own header, and on Android URL linking): which file each rule
+// takes, that a stand-in says so if it is ever run, and that the app's stack on Android, built
+// with every stand-in in place of the library's file, starts and moves between its routes
+// without running one.
+import path from 'node:path'
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { Text } from 'react-native'
+
+type Resuelto = { type: 'sourceFile'; filePath: string }
+type Resolver = (contexto: unknown, nombre: string, plataforma: string) => Resuelto
+
+const { ajustesApp } = require('../../scripts/ajustes_metro.js') as {
+  ajustesApp(config: unknown): { resolver: { resolveRequest: Resolver } }
+}
+
+const NUCLEO = path.dirname(require.resolve('@react-navigation/core'))
+const NATIVA = path.dirname(require.resolve('@react-navigation/native'))
+const ELEMENTOS = path.dirname(require.resolve('@react-navigation/elements'))
+const SUSTITUTOS = path.resolve(__dirname, '..', '..', 'scripts', 'sustitutos')
+
+const ESTATICA = path.join(SUSTITUTOS, 'navegacion_estatica.js')
+const CABECERA = path.join(SUSTITUTOS, 'cabecera_pila.js')
+const ENLACES = path.join(SUSTITUTOS, 'enlaces_apagados.js')
+
+// Each library file, and what stands in for it on Android and on the web.
+const REGLAS: [string, string, string][] = [
+  [path.join(NUCLEO, 'StaticNavigation.js'), ESTATICA, ESTATICA],
+  [path.join(ELEMENTOS, 'Header', 'Header.js'), CABECERA, CABECERA],
+  [path.join(ELEMENTOS, 'Header', 'HeaderBackButton.js'), CABECERA, CABECERA],
+  [path.join(NUCLEO, 'getStateFromPath.js'), ENLACES, ''],
+  [path.join(NUCLEO, 'getPathFromState.js'), ENLACES, ''],
+  [path.join(NUCLEO, 'getActionFromState.js'), ENLACES, ''],
+  [path.join(NUCLEO, 'validatePathConfig.js'), ENLACES, ''],
+  [path.join(NATIVA, 'extractPathFromURL.js'), ENLACES, ''],
+]
+
+/** The app's resolver over a base one that finds `archivo` for every request. */
+function resolverQueHalla(archivo: string): Resolver {
+  const config = {
+    transformer: { getTransformOptions: async () => ({ transform: {} }) },
+    resolver: { resolveRequest: () => ({ type: 'sourceFile', filePath: archivo }) },
+  }
+  return ajustesApp(config).resolver.resolveRequest
+}
+
+describe('the stand-ins of the Metro settings', () => {
+  it.each(REGLAS)(
+    '%s is answered on Android by %s and on the web by %s',
+    (archivo, android, web) => {
+      const r = resolverQueHalla(archivo)
+      expect(r({}, './x.js', 'android').filePath).toBe(android)
+      expect(r({}, './x.js', 'web').filePath).toBe(web || archivo)
+    },
+  )
+
+  it.each([
+    path.join(NUCLEO, 'getStateFromRouteParams.js'),
+    path.join(NUCLEO, 'BaseNavigationContainer.js'),
+    path.join(NATIVA, 'useLinking.native.js'),
+    path.join(ELEMENTOS, 'Header', 'HeaderTitle.js'),
+    // The same name in another package is not the navigation's.
+    '/p/node_modules/other/core/lib/module/getStateFromPath.js',
+  ])('leaves %s as found', (archivo) => {
+    expect(resolverQueHalla(archivo)({}, './x.js', 'android').filePath).toBe(archivo)
+  })
+
+  // The screen factory is the library's own: the stack's module calls it as it loads.
+  it.each([ESTATICA, CABECERA, ENLACES])('every other export of %s throws', (archivo) => {
+    const modulo = jest.requireActual<Record<string, () => unknown>>(archivo)
+    const nombres = Object.keys(modulo).filter(
+      (k) => typeof modulo[k] === 'function' && k !== 'createScreenFactory',
+    )
+    expect(nombres.length).toBeGreaterThan(1)
+    for (const nombre of nombres) {
+      expect(() => modulo[nombre]!()).toThrow(/left out of (this|the Android) build/)
+    }
+  })
+
+  it('makes screen factories as the library does: each gives back the config it is handed', () => {
+    const real = jest.requireActual<typeof import('../../scripts/sustitutos/navegacion_estatica')>(
+      path.join(NUCLEO, 'StaticNavigation.js'),
+    )
+    const propio = jest.requireActual<typeof real>(ESTATICA)
+    const config = { screen: () => null, options: { title: 'x' } }
+    expect(propio.createScreenFactory()(config)).toBe(real.createScreenFactory()(config))
+  })
+})
+
+describe("the app's stack on Android with the stand-ins in place", () => {
+  // Every library file that a rule answers on Android is loaded as its stand-in, and counted.
+  const cargados = new Set<string>()
+  beforeAll(() => {
+    for (const [archivo, android] of REGLAS) {
+      jest.doMock(archivo, () => {
+        cargados.add(path.basename(archivo))
+        return jest.requireActual(android)
+      })
+    }
+  })
+
+  it('starts, moves to a route and back, and is never reached by a stand-in', async () => {
+    const { renderizar } = require('../../test/render') as typeof import('../../test/render')
+    const { useNavegacionApp } = require('../ui/navegacion') as typeof import('../ui/navegacion')
+
+    function Primera() {
+      const navegacion = useNavegacionApp()
+      return (
+        <>
+          <Text onPress={() => navegacion.navigate('login', { error: 'Sesión caducada.' })}>
+            ir
+          </Text>
+          <Text onPress={() => navegacion.popTo('inicio')}>volver</Text>
+        </>
+      )
+    }
+    const errores = jest.spyOn(console, 'error')
+    renderizar(<Primera />)
+    expect(await screen.findByText('ir')).toBeTruthy()
+    // What the container and the stack import on Android has been loaded as the stand-ins.
+    expect([...cargados].sort()).toEqual(
+      [
+        'StaticNavigation.js',
+        'Header.js',
+        'HeaderBackButton.js',
+        'getStateFromPath.js',
+        'getPathFromState.js',
+        'getActionFromState.js',
+        'validatePathConfig.js',
+        'extractPathFromURL.js',
+      ].sort(),
+    )
+
+    fireEvent.press(screen.getByText('ir'))
+    expect(await screen.findByText('Sesión caducada.')).toBeTruthy()
+    // The first screen stays mounted, hidden, under the login; its button takes the stack back.
+    fireEvent.press(screen.getByText('volver', { includeHiddenElements: true }))
+    await waitFor(() => expect(screen.queryByText('Sesión caducada.')).toBeNull())
+    expect(screen.getByText('ir')).toBeTruthy()
+    expect(errores).not.toHaveBeenCalled()
+  })
+})
