@@ -1,5 +1,7 @@
 // The app's Metro settings beyond Expo's defaults, shared by metro.config.js and the benchmarks'
 // floor app, so that a floor is built the way the app is.
+const crypto = require('node:crypto')
+const fs = require('node:fs')
 const path = require('node:path')
 
 const RAIZ = path.resolve(__dirname, '..')
@@ -61,8 +63,21 @@ function sustitutoDe(archivo, plataforma) {
   return null
 }
 
+// Metro keys its cache of compiled files by the text of the project's own Babel config file
+// alone: the floor's only requires the app's, and neither names the plugin it loads. Their texts
+// go into the key here, so that a change to either compiles both projects afresh.
+const BABEL = [path.join(RAIZ, 'babel.config.js'), path.join(__dirname, 'babel_react_nombrado.js')]
+
+function versionCache(anterior, archivos = BABEL) {
+  const h = crypto.createHash('sha256')
+  for (const f of archivos) h.update(fs.readFileSync(f)).update('\0')
+  return [anterior, h.digest('hex').slice(0, 16)].filter(Boolean).join(':')
+}
+
 /** Applies the app's settings to a config made by expo/metro-config's getDefaultConfig. */
 function ajustesApp(config) {
+  config.cacheVersion = versionCache(config.cacheVersion)
+
   // A module runs when it is first used rather than all at start, so the login screen does not
   // wait for the board's and the update dialogs' code. With the graph optimisation of .env, Expo
   // leaves modules with side effects where they were.
@@ -94,4 +109,4 @@ function ajustesApp(config) {
   return config
 }
 
-module.exports = { ajustesApp, sustitutoDe }
+module.exports = { ajustesApp, sustitutoDe, versionCache }
