@@ -8,6 +8,9 @@ import path from 'node:path'
 import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
+import type * as Render from '../../test/render'
+import type * as Navegacion from '../ui/navegacion'
+
 type Resuelto = { type: 'sourceFile'; filePath: string }
 type Resolver = (contexto: unknown, nombre: string, plataforma: string) => Resuelto
 
@@ -79,10 +82,9 @@ describe('the stand-ins of the Metro settings', () => {
   })
 
   it('makes screen factories as the library does: each gives back the config it is handed', () => {
-    const real = jest.requireActual<typeof import('../../scripts/sustitutos/navegacion_estatica')>(
-      path.join(NUCLEO, 'StaticNavigation.js'),
-    )
-    const propio = jest.requireActual<typeof real>(ESTATICA)
+    type Fabrica = { createScreenFactory(): (config: object) => object }
+    const real = jest.requireActual<Fabrica>(path.join(NUCLEO, 'StaticNavigation.js'))
+    const propio = jest.requireActual<Fabrica>(ESTATICA)
     const config = { screen: () => null, options: { title: 'x' } }
     expect(propio.createScreenFactory()(config)).toBe(real.createScreenFactory()(config))
   })
@@ -101,8 +103,9 @@ describe("the app's stack on Android with the stand-ins in place", () => {
   })
 
   it('starts, moves to a route and back, and is never reached by a stand-in', async () => {
-    const { renderizar } = require('../../test/render') as typeof import('../../test/render')
-    const { useNavegacionApp } = require('../ui/navegacion') as typeof import('../ui/navegacion')
+    // Loaded here, after the stand-ins are in place.
+    const { renderizar } = require('../../test/render') as typeof Render
+    const { useNavegacionApp } = require('../ui/navegacion') as typeof Navegacion
 
     function Primera() {
       const navegacion = useNavegacionApp()
