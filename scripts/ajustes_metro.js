@@ -33,22 +33,39 @@ const REACT_IS_DE = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/
 const NUCLEO_NAVEGACION = require.resolve('@react-navigation/core', { paths: [RAIZ] })
 
 // Library files the app never runs, each answered by a file of scripts/sustitutos with the same
-// exports, which throw if they are ever called. Keyed by the file the resolver found, under
-// node_modules, and the platforms the rule holds on (all when none are named). The reasons
-// are in each substitute's heading.
+// exports, which throw if they are ever called. Keyed by the file the resolver found, from its
+// package's folder under node_modules, and the platforms the rule holds on (all when none are
+// named). The reasons are in each substitute's heading.
 const SUSTITUTOS = path.join(__dirname, 'sustitutos')
-const NAVEGACION = '@react-navigation/'
+const ANDROID = ['android']
 const SIN_USO = [
-  { archivo: 'core/lib/module/StaticNavigation.js', por: 'navegacion_estatica.js' },
-  { archivo: 'elements/lib/module/Header/Header.js', por: 'cabecera_pila.js' },
-  { archivo: 'elements/lib/module/Header/HeaderBackButton.js', por: 'cabecera_pila.js' },
+  {
+    archivo: '@react-navigation/core/lib/module/StaticNavigation.js',
+    por: 'navegacion_estatica.js',
+  },
+  { archivo: '@react-navigation/elements/lib/module/Header/Header.js', por: 'cabecera_pila.js' },
+  {
+    archivo: '@react-navigation/elements/lib/module/Header/HeaderBackButton.js',
+    por: 'cabecera_pila.js',
+  },
   ...[
-    'core/lib/module/getStateFromPath.js',
-    'core/lib/module/getPathFromState.js',
-    'core/lib/module/getActionFromState.js',
-    'core/lib/module/validatePathConfig.js',
-    'native/lib/module/extractPathFromURL.js',
-  ].map((archivo) => ({ archivo, por: 'enlaces_apagados.js', plataformas: ['android'] })),
+    '@react-navigation/core/lib/module/getStateFromPath.js',
+    '@react-navigation/core/lib/module/getPathFromState.js',
+    '@react-navigation/core/lib/module/getActionFromState.js',
+    '@react-navigation/core/lib/module/validatePathConfig.js',
+    '@react-navigation/native/lib/module/extractPathFromURL.js',
+    '@react-navigation/native/lib/module/useLinkProps.js',
+  ].map((archivo) => ({ archivo, por: 'enlaces_apagados.js', plataformas: ANDROID })),
+  ...[
+    'react-native-screens/src/fabric/ModalScreenNativeComponent.ts',
+    'react-native-screens/src/components/SearchBar.tsx',
+    'react-native-screens/src/components/helpers/prepareHeaderBarButtonItems.ts',
+  ].map((archivo) => ({ archivo, por: 'pantallas_android.js', plataformas: ANDROID })),
+  ...[
+    'expo-file-system/src/NetworkTasks.ts',
+    'expo-file-system/src/internal/FileSystemWatcher.ts',
+    'expo-file-system/src/internal/streams.ts',
+  ].map((archivo) => ({ archivo, por: 'archivos_android.js', plataformas: ANDROID })),
 ]
 
 /** The substitute of scripts/sustitutos for a resolved file on a platform, if it has one. */
@@ -56,9 +73,7 @@ function sustitutoDe(archivo, plataforma) {
   const normal = archivo.replace(/\\/g, '/')
   for (const s of SIN_USO) {
     if (s.plataformas && !s.plataformas.includes(plataforma)) continue
-    if (normal.endsWith(`/node_modules/${NAVEGACION}${s.archivo}`)) {
-      return path.join(SUSTITUTOS, s.por)
-    }
+    if (normal.endsWith(`/node_modules/${s.archivo}`)) return path.join(SUSTITUTOS, s.por)
   }
   return null
 }

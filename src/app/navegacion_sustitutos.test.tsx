@@ -1,8 +1,8 @@
 // The library files that the app's Metro settings answer with the stand-ins of scripts/sustitutos
-// (static navigation, the stack's own header, and on Android URL linking): which file each rule
-// takes, that a stand-in says so if it is ever run, and that the app's stack on Android, built
-// with every stand-in in place of the library's file, starts and moves between its routes
-// without running one.
+// (static navigation, the stack's own header; on Android URL linking, parts of the screens
+// library and of expo-file-system): which file each rule takes, that a stand-in says so if it is
+// ever run, and that the app's stack on Android, built with every stand-in in place of the
+// library's file, starts and moves between its routes without running one.
 import path from 'node:path'
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native'
@@ -21,11 +21,27 @@ const { ajustesApp } = require('../../scripts/ajustes_metro.js') as {
 const NUCLEO = path.dirname(require.resolve('@react-navigation/core'))
 const NATIVA = path.dirname(require.resolve('@react-navigation/native'))
 const ELEMENTOS = path.dirname(require.resolve('@react-navigation/elements'))
+const PANTALLAS = path.join(
+  path.dirname(require.resolve('react-native-screens/package.json')),
+  'src',
+)
+const ARCHIVOS = path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'src')
 const SUSTITUTOS = path.resolve(__dirname, '..', '..', 'scripts', 'sustitutos')
+// Metro takes the screens library from its source; Jest from the tree its resolver picks.
+const PANTALLAS_JEST = path.dirname(require.resolve('react-native-screens'))
+
+/** The file Jest loads for a library file that Metro takes from the screens' source. */
+function enJest(archivo: string): string {
+  if (!archivo.startsWith(PANTALLAS + path.sep)) return archivo
+  const relativo = path.relative(PANTALLAS, archivo).replace(/\.tsx?$/, '')
+  return require.resolve(path.join(PANTALLAS_JEST, relativo))
+}
 
 const ESTATICA = path.join(SUSTITUTOS, 'navegacion_estatica.js')
 const CABECERA = path.join(SUSTITUTOS, 'cabecera_pila.js')
 const ENLACES = path.join(SUSTITUTOS, 'enlaces_apagados.js')
+const DE_PANTALLAS = path.join(SUSTITUTOS, 'pantallas_android.js')
+const DE_ARCHIVOS = path.join(SUSTITUTOS, 'archivos_android.js')
 
 // Each library file, and what stands in for it on Android and on the web.
 const REGLAS: [string, string, string][] = [
@@ -37,6 +53,17 @@ const REGLAS: [string, string, string][] = [
   [path.join(NUCLEO, 'getActionFromState.js'), ENLACES, ''],
   [path.join(NUCLEO, 'validatePathConfig.js'), ENLACES, ''],
   [path.join(NATIVA, 'extractPathFromURL.js'), ENLACES, ''],
+  [path.join(NATIVA, 'useLinkProps.js'), ENLACES, ''],
+  [path.join(PANTALLAS, 'fabric', 'ModalScreenNativeComponent.ts'), DE_PANTALLAS, ''],
+  [path.join(PANTALLAS, 'components', 'SearchBar.tsx'), DE_PANTALLAS, ''],
+  [
+    path.join(PANTALLAS, 'components', 'helpers', 'prepareHeaderBarButtonItems.ts'),
+    DE_PANTALLAS,
+    '',
+  ],
+  [path.join(ARCHIVOS, 'NetworkTasks.ts'), DE_ARCHIVOS, ''],
+  [path.join(ARCHIVOS, 'internal', 'FileSystemWatcher.ts'), DE_ARCHIVOS, ''],
+  [path.join(ARCHIVOS, 'internal', 'streams.ts'), DE_ARCHIVOS, ''],
 ]
 
 /** The app's resolver over a base one that finds `archivo` for every request. */
@@ -70,16 +97,21 @@ describe('the stand-ins of the Metro settings', () => {
   })
 
   // The screen factory is the library's own: the stack's module calls it as it loads.
-  it.each([ESTATICA, CABECERA, ENLACES])('every other export of %s throws', (archivo) => {
-    const modulo = jest.requireActual<Record<string, () => unknown>>(archivo)
-    const nombres = Object.keys(modulo).filter(
-      (k) => typeof modulo[k] === 'function' && k !== 'createScreenFactory',
-    )
-    expect(nombres.length).toBeGreaterThan(1)
-    for (const nombre of nombres) {
-      expect(() => modulo[nombre]!()).toThrow(/left out of (this|the Android) build/)
-    }
-  })
+  it.each([ESTATICA, CABECERA, ENLACES, DE_PANTALLAS, DE_ARCHIVOS])(
+    'every other export of %s throws, called or made',
+    (archivo) => {
+      const modulo = jest.requireActual<Record<string, new () => unknown>>(archivo)
+      const nombres = Object.keys(modulo).filter(
+        (k) => typeof modulo[k] === 'function' && k !== 'createScreenFactory',
+      )
+      expect(nombres.length).toBeGreaterThan(1)
+      for (const nombre of nombres) {
+        // Made with `new`, which runs a function's body as a call would.
+        const f = modulo[nombre]!
+        expect(() => new f()).toThrow(/left out of (this|the Android) build/)
+      }
+    },
+  )
 
   it('makes screen factories as the library does: each gives back the config it is handed', () => {
     type Fabrica = { createScreenFactory(): (config: object) => object }
@@ -95,7 +127,7 @@ describe("the app's stack on Android with the stand-ins in place", () => {
   const cargados = new Set<string>()
   beforeAll(() => {
     for (const [archivo, android] of REGLAS) {
-      jest.doMock(archivo, () => {
+      jest.doMock(enJest(archivo), () => {
         cargados.add(path.basename(archivo))
         return jest.requireActual(android)
       })
@@ -121,19 +153,8 @@ describe("the app's stack on Android with the stand-ins in place", () => {
     const errores = jest.spyOn(console, 'error')
     renderizar(<Primera />)
     expect(await screen.findByText('ir')).toBeTruthy()
-    // What the container and the stack import on Android has been loaded as the stand-ins.
-    expect([...cargados].sort()).toEqual(
-      [
-        'StaticNavigation.js',
-        'Header.js',
-        'HeaderBackButton.js',
-        'getStateFromPath.js',
-        'getPathFromState.js',
-        'getActionFromState.js',
-        'validatePathConfig.js',
-        'extractPathFromURL.js',
-      ].sort(),
-    )
+    // Everything the app imports on Android that a rule answers has been loaded as its stand-in.
+    expect([...cargados].sort()).toEqual(REGLAS.map(([archivo]) => path.basename(archivo)).sort())
 
     fireEvent.press(screen.getByText('ir'))
     expect(await screen.findByText('Sesión caducada.')).toBeTruthy()
