@@ -3,9 +3,10 @@
 // of a CommonJS module into an object of getters, by a helper written out in every file that
 // has one (some 370 bytes of Hermes bytecode each, in some two hundred files of the libraries);
 // a named import is read from the module's exports where it is used, with no copy. React is
-// CommonJS and every `React.x` read gives the same value either way. A file that uses the name
-// in any other way (as a value, `React.default`, an assignment, a JSX tag), or asks for the
-// classic JSX runtime, is left as it is.
+// CommonJS and every `React.x` read gives the same value either way. A type such as
+// `React.ReactNode` is no use of the name. A file that uses it in any other way (as a value,
+// `React.default`, an assignment, a JSX tag), or asks for the classic JSX runtime, is left as
+// it is.
 // JSX is compiled for the automatic runtime, which imports what it needs by itself, but a file
 // may ask for the classic one, which writes `React.createElement` after this plugin has run.
 function pideJsxClasico(estado) {
@@ -26,6 +27,8 @@ module.exports = function reactNombrado({ types: t }) {
         if (!enlace || enlace.constantViolations.length > 0) return
         const lecturas = []
         for (const ref of enlace.referencePaths) {
+          // A type such as `React.ReactNode` names no value; TypeScript's transform drops it.
+          if (ref.parentPath?.isTSQualifiedName() && ref.parentPath.node.left === ref.node) continue
           const miembro = ref.parentPath
           if (
             !miembro ||

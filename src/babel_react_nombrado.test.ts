@@ -7,9 +7,11 @@ import path from 'node:path'
 const PLUGIN = path.resolve(__dirname, '..', 'scripts', 'babel_react_nombrado.js')
 const CJS = require.resolve('@babel/plugin-transform-modules-commonjs')
 const JSX = require.resolve('@babel/plugin-transform-react-jsx')
+const TS = require.resolve('@babel/plugin-transform-typescript')
 
 function compilar(codigo: string, plugins: unknown[]): string {
-  const r = transformSync(codigo, { babelrc: false, configFile: false, plugins } as never)
+  const opciones = { babelrc: false, configFile: false, filename: 'x.tsx', plugins }
+  const r = transformSync(codigo, opciones as never)
   if (!r?.code) throw new Error('no output')
   return r.code
 }
@@ -28,6 +30,16 @@ describe('the named imports of React', () => {
     expect(salida).toMatch(
       /import \{ useState as (\w+), useEffect as \w+, Component as \w+ \} from 'react'/,
     )
+  })
+
+  it('leaves the types that name React to the TypeScript transform', () => {
+    const salida = compilar(
+      "import * as React from 'react'\n" +
+        'export const f = (n: React.ReactNode): React.ReactNode => React.useMemo(() => n, [n])\n',
+      [PLUGIN, [TS, { isTSX: true }]],
+    )
+    expect(salida).not.toMatch(/React/)
+    expect(salida).toMatch(/import \{ useMemo as \w+ \} from 'react'/)
   })
 
   it('keeps a default import beside the named ones', () => {
