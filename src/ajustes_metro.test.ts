@@ -1,13 +1,16 @@
 // The resolver rule of scripts/ajustes_metro.js for Paper's components named by their own file:
 // they must come from the tree that Paper's index comes from on each platform, or the component
 // reads a second copy of Paper's theme context and draws with the default theme.
+import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 
 type Resuelto = { type: 'sourceFile'; filePath: string }
 type Resolver = (contexto: unknown, nombre: string, plataforma: string) => Resuelto
 
-const { ajustesApp } = require('../scripts/ajustes_metro.js') as {
-  ajustesApp(config: unknown): { resolver: { resolveRequest: Resolver } }
+const { ajustesApp, versionCache } = require('../scripts/ajustes_metro.js') as {
+  ajustesApp(config: unknown): { resolver: { resolveRequest: Resolver }; cacheVersion: string }
+  versionCache(anterior: string | undefined, archivos?: string[]): string
 }
 
 const PAPER = '/nm/react-native-paper'
@@ -83,5 +86,33 @@ describe("the app's Metro resolver", () => {
   it('still answers the full icon sets with the subsets', () => {
     const r = resolverDe()(null, '@expo/vector-icons/MaterialIcons', 'android')
     expect(r.filePath).toBe(path.resolve(__dirname, 'ui', 'fuente_material.tsx'))
+  })
+
+  // Metro reuses a compiled file while its cache key stands; the key must move with the text of
+  // the Babel config and of the plugin it loads, which Metro itself does not read for it.
+  it('keys the compile cache by the text of the Babel config and its plugin', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmar-cache-'))
+    try {
+      const config = path.join(dir, 'babel.config.js')
+      const plugin = path.join(dir, 'plugin.js')
+      fs.writeFileSync(config, 'a')
+      fs.writeFileSync(plugin, 'b')
+      const antes = versionCache('base', [config, plugin])
+      expect(antes.startsWith('base:')).toBe(true)
+      expect(versionCache('base', [config, plugin])).toBe(antes)
+      fs.writeFileSync(plugin, 'c')
+      const otroPlugin = versionCache('base', [config, plugin])
+      expect(otroPlugin).not.toBe(antes)
+      fs.writeFileSync(config, 'd')
+      expect(versionCache('base', [config, plugin])).not.toBe(otroPlugin)
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+    const config = {
+      cacheVersion: 'expo',
+      transformer: { getTransformOptions: async () => ({ transform: {} }) },
+      resolver: {},
+    }
+    expect(ajustesApp(config).cacheVersion).toBe(versionCache('expo'))
   })
 })

@@ -50,8 +50,10 @@ export function comoSeConstruyeElSuelo(): string {
     'floor app bench/floor/: a login form (header icon, title, two fields with icons, a button ' +
     "with one) on the app's exact Expo, React Native, Paper and icon versions, built by the " +
     `same expo export as the app with the app's .env flags (${flags}), its Metro settings ` +
-    '(scripts/ajustes_metro.js: inline requires, the icon subsets of assets/iconos) and its ' +
-    'babel.config.js, and served by the same demo server code'
+    '(scripts/ajustes_metro.js: inline requires, the icon subsets of assets/iconos, the ' +
+    'stand-ins of scripts/sustitutos for library code the app never runs, none of which the ' +
+    "floor's code reaches) and its babel.config.js (React's namespace imports read as named " +
+    'ones), and served by the same demo server code'
   )
 }
 

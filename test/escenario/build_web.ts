@@ -23,6 +23,8 @@ const FUENTES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/ajustes_metro.js',
+  'scripts/babel_react_nombrado.js',
+  'scripts/sustitutos',
   '.env',
   'tsconfig.json',
 ]

@@ -1,8 +1,20 @@
-// The Android download folder over jest-expo's in-memory expo-file-system.
+// The Android download folder over jest-expo's in-memory expo-file-system, with the files of it
+// that the Android build takes from stand-ins (scripts/ajustes_metro.js) replaced by them: the
+// folder's work must not reach one.
 import path from 'node:path'
 import { File } from 'expo-file-system'
 
 import { archivos } from './index'
+
+jest.mock('../../../node_modules/expo-file-system/src/NetworkTasks', () =>
+  jest.requireActual('../../../scripts/sustitutos/archivos_android.js'),
+)
+jest.mock('../../../node_modules/expo-file-system/src/internal/FileSystemWatcher', () =>
+  jest.requireActual('../../../scripts/sustitutos/archivos_android.js'),
+)
+jest.mock('../../../node_modules/expo-file-system/src/internal/streams', () =>
+  jest.requireActual('../../../scripts/sustitutos/archivos_android.js'),
+)
 
 const simulado = jest.requireActual(
   path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks', 'FileSystem'),
@@ -50,5 +62,13 @@ describe('archivos (Android)', () => {
     expect(escrito.textSync()).toBe('apk')
     expect(await archivos.existe(`${dir}/${nombre}`)).toBe(true)
     expect(await archivos.existe(`${dir}/velmar `)).toBe(false)
+  })
+
+  // Else the tests above would not show that the folder's work does without them.
+  it('runs with the stand-ins in place: a download task is not made', async () => {
+    const [dir] = (await archivos.directorios())!
+    expect(() =>
+      File.createDownloadTask('https://velmar.invalid/a.apk', new File(dir!, 'a')),
+    ).toThrow(/DownloadTask: left out of the Android build/)
   })
 })

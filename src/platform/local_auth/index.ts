@@ -1,5 +1,11 @@
 // Android: the system's biometric prompt, which also accepts the screen lock.
-import * as LocalAuthentication from 'expo-local-authentication'
+// Named rather than through the module's namespace, so the bundle keeps only what is used.
+import {
+  SecurityLevel,
+  authenticateAsync,
+  getEnrolledLevelAsync,
+  hasHardwareAsync,
+} from 'expo-local-authentication'
 import { AppState, Platform } from 'react-native'
 
 import { crearAutenticador } from './autenticador'
@@ -8,7 +14,7 @@ import type { AutenticacionLocal } from './types'
 const ANDROID_11 = 30
 
 export const autenticacionLocal: AutenticacionLocal = crearAutenticador({
-  modulo: LocalAuthentication,
+  modulo: { authenticateAsync, getEnrolledLevelAsync, hasHardwareAsync },
   estadoApp: {
     actual: () => AppState.currentState,
     alCambiar(f) {
@@ -16,6 +22,6 @@ export const autenticacionLocal: AutenticacionLocal = crearAutenticador({
       return () => s.remove()
     },
   },
-  nivelMinimo: LocalAuthentication.SecurityLevel.SECRET,
+  nivelMinimo: SecurityLevel.SECRET,
   segundoPlanoInterrumpe: Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_11,
 })

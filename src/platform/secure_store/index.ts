@@ -1,10 +1,11 @@
 // Android: each value is AES-GCM encrypted under a key that never leaves the Keystore.
-import * as SecureStore from 'expo-secure-store'
+// Named rather than through the module's namespace, so the bundle keeps only what is called.
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store'
 
 import type { AlmacenSeguro } from './types'
 
 export const almacenSeguro: AlmacenSeguro = {
-  leer: (clave) => SecureStore.getItemAsync(clave),
-  guardar: (clave, valor) => SecureStore.setItemAsync(clave, valor),
-  borrar: (clave) => SecureStore.deleteItemAsync(clave),
+  leer: (clave) => getItemAsync(clave),
+  guardar: (clave, valor) => setItemAsync(clave, valor),
+  borrar: (clave) => deleteItemAsync(clave),
 }

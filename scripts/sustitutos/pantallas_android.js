@@ -1,0 +1,16 @@
+// In place of parts of react-native-screens that never run on Android: the modal screen's native
+// component (a screen takes it on iOS alone), the header's bar button items (iOS alone) and the
+// header's search bar (drawn only for a screen with `headerSearchBarOptions`, which no screen of
+// the app has). Each says so if it is ever drawn or called.
+function fueraDelBuild(nombre) {
+  return new Error(`${nombre}: left out of the Android build (scripts/ajustes_metro.js)`)
+}
+
+// The default export of both the search bar's file and the modal screen's native component.
+export default function FueraDelBuild() {
+  throw fueraDelBuild('RNSModalScreen / SearchBar')
+}
+
+export function prepareHeaderBarButtonItems() {
+  throw fueraDelBuild('prepareHeaderBarButtonItems')
+}
