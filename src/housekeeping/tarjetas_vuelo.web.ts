@@ -19,13 +19,16 @@ type Fila = { el: HTMLDivElement; tarjetas: HTMLDivElement[]; numeros: HTMLDivEl
 const NINGUNA: Filas = { desde: 0, hasta: 0 }
 
 // The light card's box and number as the toolkit draws them (tarjeta_ligera.tsx). Its size is
-// given and it clips what it holds: nothing inside changes the layout around it.
+// given: nothing inside changes the layout around it. The card holds only its number, which
+// is cut to the card's inside as a plain rectangle: a clip of every card to its rounded
+// corners cost a fling some frames in a hundred.
+const RELLENO = 8
 const TARJETA =
   'position:absolute;top:0;box-sizing:border-box;display:flex;flex-direction:column;' +
-  'padding:8px;overflow:hidden;box-shadow:0px 1px 3px rgba(0, 0, 0, 0.24);contain:strict;'
+  `padding:${RELLENO}px;box-shadow:0px 1px 3px rgba(0, 0, 0, 0.24);contain:size layout style;`
 const NUMERO =
   'color:#FFFFFF;font-size:20px;font-weight:bold;text-align:left;white-space:pre-wrap;' +
-  'overflow-wrap:break-word;margin:0;padding:0;'
+  'overflow-wrap:break-word;margin:0;padding:0;overflow:clip;'
 // A row holds its cards' places but not their shadows, which fall a little outside it.
 const FILA = 'position:absolute;top:0;left:0;width:100%;contain:size layout style;'
 
@@ -135,6 +138,7 @@ export class TarjetasVuelo implements Pizarra {
       this.llenas.delete(tarjeta)
     })
     for (const numero of fila.numeros) {
+      numero.style.maxHeight = `${Math.max(0, m.lado - 2 * RELLENO)}px`
       numero.style.fontFamily = m.letra ?? ''
       numero.style.letterSpacing = m.espaciado === undefined ? '' : `${m.espaciado}px`
     }
