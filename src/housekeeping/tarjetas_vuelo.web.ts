@@ -14,7 +14,12 @@ export type MedidasVuelo = {
   espaciado: number | undefined
 }
 
-type Fila = { el: HTMLDivElement; tarjetas: HTMLDivElement[]; numeros: HTMLDivElement[] }
+type Fila = {
+  el: HTMLDivElement
+  tarjetas: HTMLDivElement[]
+  numeros: HTMLDivElement[]
+  textos: Text[]
+}
 
 const NINGUNA: Filas = { desde: 0, hasta: 0 }
 
@@ -106,7 +111,7 @@ export class TarjetasVuelo implements Pizarra {
     const el = document.createElement('div')
     el.style.cssText = FILA
     caja.appendChild(el)
-    const fila: Fila = { el, tarjetas: [], numeros: [] }
+    const fila: Fila = { el, tarjetas: [], numeros: [], textos: [] }
     this.formar(fila, m)
     return fila
   }
@@ -117,6 +122,7 @@ export class TarjetasVuelo implements Pizarra {
     while (fila.tarjetas.length > m.columnas) {
       fila.tarjetas.pop()!.remove()
       fila.numeros.pop()
+      fila.textos.pop()
     }
     while (fila.tarjetas.length < m.columnas) {
       const tarjeta = document.createElement('div')
@@ -125,7 +131,11 @@ export class TarjetasVuelo implements Pizarra {
       const numero = document.createElement('div')
       numero.style.cssText = NUMERO
       numero.dir = 'auto'
+      // One text node, whose text is changed: a new one is a node to style and lay out anew.
+      const texto = document.createTextNode('')
+      numero.appendChild(texto)
       tarjeta.appendChild(numero)
+      fila.textos.push(texto)
       fila.el.appendChild(tarjeta)
       fila.tarjetas.push(tarjeta)
       fila.numeros.push(numero)
@@ -163,7 +173,7 @@ export class TarjetasVuelo implements Pizarra {
       tarjeta.setAttribute('data-testid', `tarjeta-${numero}`)
       tarjeta.setAttribute('aria-label', etiquetaTarjeta(h))
       tarjeta.style.backgroundColor = colorEstado(estadoDe(h))
-      fila.numeros[c]!.textContent = numero
+      fila.textos[c]!.data = numero
     })
   }
 }
