@@ -117,6 +117,17 @@ describe('the rows of a fling', () => {
     expect(vistas(caja).map((v) => v.numero)).toEqual(['106'])
   })
 
+  it('keeps no rows of before when mounted again on its box', () => {
+    const lista = hotel(30)
+    const { t, caja } = montada(lista)
+    t.ver({ desde: 2, hasta: 5 }, NADA)
+    t.montar(null)
+    t.montar(caja)
+    t.ver({ desde: 3, hasta: 6 }, NADA)
+    expect(vistas(caja)).toEqual(esperadas(lista, 3, 6))
+    expect(caja.querySelectorAll('[data-testid^="tarjeta-"]').length).toBe(9)
+  })
+
   it('redraws the rows on show with the rooms of a new list', () => {
     const { t, caja } = montada(hotel(30))
     t.ver({ desde: 1, hasta: 4 }, NADA)

@@ -51,6 +51,9 @@ export class TarjetasVuelo implements Pizarra {
   montar(caja: HTMLElement | null): void {
     if (caja === this.caja) return
     this.caja = caja
+    // Mounted again on the same box (React's strict mode does so), the rows it held are no
+    // longer kept: they go.
+    caja?.replaceChildren()
     this.puestas.clear()
     this.libres = []
     this.dibujar()
