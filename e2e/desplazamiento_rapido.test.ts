@@ -96,10 +96,19 @@ describe('a fling through the board', () => {
     expect(y).toBeGreaterThan(0)
     const ligeras = enVuelo.filter((d) => d.ligera)
     expect(ligeras.length).toBeGreaterThan(0)
+    // A room the grid has built is not drawn again beside it, nor a room twice.
+    expect(new Set(enVuelo.map((d) => d.numero)).size).toBe(enVuelo.length)
 
     await page.waitForTimeout(600)
+    // Once stopped, the screen and the rows around it come to hold full cards only.
+    await page.waitForFunction(() => window.__dibujos!().every((d) => !d.ligera), null, {
+      timeout: 10_000,
+    })
     await dosCuadros(page)
-    const quietas = new Map((await dibujos(page)).map((d) => [d.numero, d]))
+    const tras = await dibujos(page)
+    expect(tras.filter((d) => d.ligera)).toEqual([])
+    expect(new Set(tras.map((d) => d.numero)).size).toBe(tras.length)
+    const quietas = new Map(tras.map((d) => [d.numero, d]))
     const comparadas = ligeras.filter((d) => quietas.has(d.numero))
     expect(comparadas.length).toBeGreaterThan(0)
     for (const ligera of comparadas) {

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { Lienzo } from './lienzo_tarjetas'
+import { type Pizarra, PizarraVuelo } from './pizarra_vuelo'
 import { type Habitacion, idDe, numeroDe } from './rack'
 import { ESPACIO, RegistroTarjetas, rejilla } from './rejilla'
 import { useFilasRejilla } from './use_filas_rejilla'
@@ -70,10 +71,12 @@ export const Rejilla = memo(function Rejilla({
     setMedido((m) => (m?.ancho === width && m.alto === height ? m : { ancho: width, alto: height }))
   }, [])
 
+  const pizarra = useRef<Pizarra | null>(null)
   const { desplazamiento, inicial, conectar, alConstruir, alDesplazar, saltado } = useFilasRejilla({
     alto,
     fila,
     filas,
+    pizarra,
   })
 
   const desplazable = useRef<ScrollView>(null)
@@ -113,6 +116,7 @@ export const Rejilla = memo(function Rejilla({
       >
         {lista.length > 0 ? (
           <RegistroTarjetas.Provider value={foco.registro}>
+            <PizarraVuelo ref={pizarra} lista={lista} columnas={columnas} lado={lado} />
             <Lienzo
               lista={lista}
               claves={claves}

@@ -1,6 +1,7 @@
 // Which rows of the grid are built, and with which cards, as the board scrolls slowly or is flung.
 import {
   type Dispatch,
+  type RefObject,
   type SetStateAction,
   startTransition,
   useCallback,
@@ -12,6 +13,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
 
 import { alInstante } from '../ui/al_instante'
 import { type Buscadas, type Filas, buscadasEn, paso } from './filas_construidas'
+import type { Pizarra } from './pizarra_vuelo'
 import { ESPACIO } from './rejilla'
 
 /** Rows of cards built on either side of those on screen, in screens. */
@@ -38,10 +40,15 @@ const QUIETO_MS = 120
  */
 export type Construidas = { filas: Filas; completas: Filas; volando: boolean }
 
-/** The grid's size, in the terms of its rows. */
-type Medidas = { alto: number; fila: number; filas: number }
+/**
+ * The grid's size, in the terms of its rows, and where a fling's light cards are drawn when
+ * they are not built as rows of the grid.
+ */
+type Medidas = { alto: number; fila: number; filas: number; pizarra: RefObject<Pizarra | null> }
 
-export function useFilasRejilla({ alto, fila, filas }: Medidas) {
+const NINGUNA: Filas = { desde: 0, hasta: 0 }
+
+export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
   // The rows on screen, and those to build around them, from the scroll offset and speed.
   const desplazamiento = useRef(0)
   const subiendo = useRef(false)
@@ -80,11 +87,29 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
   const actuales = useRef(inicial)
   const conectar = useRef<Dispatch<SetStateAction<Construidas>>>(() => undefined)
   const enCurso = useRef(false)
+  /** The rows the pizarra was last asked to show. */
+  const enPizarra = useRef(NINGUNA)
   const avanzar = useCallback(
     (enEfecto = false) => {
       const base = actuales.current
+      const p = pizarra.current
       if (velocidad.current > VELOCIDAD_FLING) {
         const b = buscadas()
+        if (p !== null) {
+          // The pizarra shows the rows; the grid only lets go of the rows it built as the
+          // screen leaves them, each a card fewer for the browser to go over in every frame.
+          const filasNuevas = quedan(base.filas, b.deseadas)
+          const completas = quedan(base.completas, filasNuevas)
+          enPizarra.current = b.deseadas
+          p.ver(b.deseadas, filasNuevas)
+          if (base.volando && filasNuevas === base.filas && completas === base.completas) return
+          const siguientes = { filas: filasNuevas, completas, volando: true }
+          actuales.current = siguientes
+          enCurso.current = false
+          if (enEfecto) conectar.current(siguientes)
+          else alInstante(() => conectar.current(siguientes))
+          return
+        }
         if (base.filas.desde <= b.deseadas.desde && base.filas.hasta >= b.deseadas.hasta) return
         const filasNuevas = paso(base.filas, { ...b, porPaso: Infinity })
         const completas = comun(base.completas, filasNuevas)
@@ -102,6 +127,12 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
       }
       if (enCurso.current) return
       const b = buscadas()
+      if (p !== null) {
+        // Slow, the rows built take over from the pizarra's, which shows no rows the board
+        // no longer wants.
+        enPizarra.current = comun(enPizarra.current, b.deseadas)
+        p.ver(enPizarra.current, base.filas)
+      }
       const filasNuevas = paso(base.filas, b)
       const completas = completasTras(base.completas, filasNuevas, b.visibles)
       if (filasNuevas === base.filas && completas === base.completas && !base.volando) return
@@ -109,7 +140,7 @@ export function useFilasRejilla({ alto, fila, filas }: Medidas) {
       enCurso.current = true
       startTransition(() => conectar.current((ahora) => (ahora === base ? siguientes : ahora)))
     },
-    [buscadas],
+    [buscadas, pizarra],
   )
   const alConstruir = useCallback(
     (construidas: Construidas) => {
@@ -173,6 +204,11 @@ function comun(a: Filas, b: Filas): Filas {
   const desde = Math.max(a.desde, b.desde)
   const hasta = Math.max(desde, Math.min(a.hasta, b.hasta))
   return desde === a.desde && hasta === a.hasta ? a : { desde, hasta }
+}
+
+/** The rows of `a` still among `b`; once none are, `a` stays as it is. */
+function quedan(a: Filas, b: Filas): Filas {
+  return a.desde >= a.hasta ? a : comun(a, b)
 }
 
 /**
