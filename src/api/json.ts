@@ -7,7 +7,7 @@
 // and the app's own parser (lector_json.ts) reads what JSON.parse refuses, saying why.
 import { Lector } from './lector_json'
 import { profundidadAcotada } from './anidamiento_json'
-import { dudosos, marcado } from './numeros_escritos'
+import { dudoso, dudosoUObjeto, marcado } from './numeros_escritos'
 import {
   type Json,
   type JsonObjeto,
@@ -29,16 +29,25 @@ const NUMERO_SOLO = /^[ \t\n\r]*[-\d]/
 
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
-  const d = dudosos(texto)
-  if (d.primero < 0) return leido(texto, texto, 0, [])
+  const primero = dudosoUObjeto(texto)
+  if (primero === null) return leido(texto, texto, 0, [], true)
+  // Objects under keys: the numbers from the first one on.
+  const numero = primero[0] === '{' ? dudoso(texto, primero.index) : primero
+  if (numero === null) return leido(texto, texto, 0, [], false)
   // A text of the answer that already holds the mark's escape would be taken for a number.
   if (texto.includes('\\u0000') || NUMERO_SOLO.test(texto)) return new Lector(texto).documento()
-  const m = marcado(texto, d)
-  return leido(texto, m.texto, m.marcas, m.claves)
+  const m = marcado(texto, numero)
+  return leido(texto, m.texto, m.marcas, m.claves, false)
 }
 
 /** What JSON.parse makes of `legible` (`texto` with `marcas` marks), or the reader of `texto`. */
-function leido(texto: string, legible: string, marcas: number, claves: string[]): Json {
+function leido(
+  texto: string,
+  legible: string,
+  marcas: number,
+  claves: string[],
+  sinObjetosBajoClaves: boolean,
+): Json {
   let v: unknown
   try {
     v = JSON.parse(legible)
@@ -48,7 +57,9 @@ function leido(texto: string, legible: string, marcas: number, claves: string[])
   }
   if (v === null || typeof v !== 'object') return v as Json
   // Known not to nest deeper than the reader would take, what JSON.parse gave need not be walked.
-  if (profundidadAcotada(texto) > PROFUNDIDAD_MAXIMA) noMasHondo(v as Json[] | JsonObjeto, 0)
+  if (profundidadAcotada(texto, sinObjetosBajoClaves) > PROFUNDIDAD_MAXIMA) {
+    noMasHondo(v as Json[] | JsonObjeto, 0)
+  }
   if (marcas > 0) {
     const c = new Conversion(claves)
     c.convertir(v as Json[] | JsonObjeto, false)

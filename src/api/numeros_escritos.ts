@@ -6,23 +6,33 @@
 // number or per point.
 
 /**
- * What every number String() would write otherwise holds: a fraction ending in zero, an
- * exponent, "-0" alone, sixteen digits (with or without a point) or six zeros after "0.". Any
- * other is written as String() writes it: a double tells apart every decimal of 15 digits, so no
- * shorter one reads as it, and String() writes plain digits from 1e-6 up to 1e21. Each is sought
- * on its own: a pattern with a fixed start lets the engine skip ahead, a choice among them does
- * not. A text with no match (a note's "Cama 1.5 m", a real in shortest form) reads exactly with
- * JSON.parse. Outside a text a number is followed by white space, ",", "}", "]" or the end, never by the
+ * What every number String() would write otherwise holds: an exponent, a fraction ending in
+ * zero, six zeros after "0.", sixteen digits (with or without a point) or "-0" alone. Any other
+ * is written as String() writes it: a double tells apart every decimal of 15 digits, so no
+ * shorter one reads as it, and String() writes plain digits from 1e-6 up to 1e21. A text with no
+ * match (a note's "Cama 1.5 m", a real in shortest form) reads exactly with JSON.parse. One
+ * pattern, not one for each: on a first load compiling each costs about as much as its search.
+ * Outside a text a number is followed by white space, ",", "}", "]" or the end, never by the
  * quote that closes a mark, so the marked ones are not found again.
  */
-const EXPONENTE = /\d[eE][-+]?\d+(?=[ \t\n\r,}\]]|$)/g
-// Written out: with a count the engine tries every position, with sixteen classes in a row it
-// skips ahead by several characters at each one that is none of them.
-const LARGO = /[\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.]/g
-// Sought only in a text that holds a point, or "-0": the plain search rules most texts out.
-const CERO_FINAL = /\.\d*0(?=[ \t\n\r,}\]]|$)/g
-const DIMINUTO = /0\.000000/g
-const MENOS_CERO = /-0(?=[ \t\n\r,}\]]|$)/g
+const DUDOSO =
+  /(?:\d(?:[eE]|\.\d*0(?!\d)|\.000000|[\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.])|-0(?![\d.]))[\d.eE+-]*(?=[ \t\n\r,}\]]|$)/g
+
+/** The first such number from `desde` on, or part of it; null when there is none. */
+export function dudoso(t: string, desde: number): RegExpExecArray | null {
+  DUDOSO.lastIndex = desde
+  return DUDOSO.exec(t)
+}
+
+// The same, or an object under a key ("{" after ":"): a text with neither reads with JSON.parse
+// and nests no deeper than its lists allow (anidamiento_json.ts), told by one search.
+const DUDOSO_U_OBJETO = new RegExp(DUDOSO.source + '|(?<=:[ \\t\\n\\r]*)\\{', 'g')
+
+/** The first such number or object under a key; null when there is neither. */
+export function dudosoUObjeto(t: string): RegExpExecArray | null {
+  DUDOSO_U_OBJETO.lastIndex = 0
+  return DUDOSO_U_OBJETO.exec(t)
+}
 
 // Such a number in full, by JSON's grammar (some String() writes as written, sixteen digits that
 // happen to: they read back as plain numbers all the same).
@@ -36,36 +46,6 @@ const PERDIDO_AQUI = new RegExp('(?:' + NUMERO + ')' + FIN, 'y')
 /** The mark that makes such a number a text JSON.parse keeps: U+0000, then the number. */
 const MARCA = '$1"\\u0000$2"'
 const LARGO_MARCA = 8
-
-/**
- * The patterns still worth looking for in a text, and where the first match of any stands (-1:
- * none). Marking only puts a quote and an escape around a number, which makes no new number to
- * keep: a pattern that found nothing from some point on is not tried there again.
- */
-export type Dudosos = { patrones: RegExp[]; primero: number }
-
-export function dudosos(t: string): Dudosos {
-  const patrones = [EXPONENTE, LARGO]
-  if (t.includes('.')) patrones.push(CERO_FINAL, DIMINUTO)
-  if (t.includes('-0')) patrones.push(MENOS_CERO)
-  const d = { patrones, primero: -1 }
-  buscar(d, t, 0)
-  return d
-}
-
-function buscar(d: Dudosos, t: string, desde: number): number {
-  let primero = -1
-  const patrones = d.patrones
-  for (let i = patrones.length - 1; i >= 0; i--) {
-    const patron = patrones[i]!
-    patron.lastIndex = desde
-    const m = patron.exec(t)
-    if (m === null) patrones.splice(i, 1)
-    else if (primero < 0 || m.index < primero) primero = m.index
-  }
-  d.primero = primero
-  return primero
-}
 
 export type Marcado = {
   texto: string
@@ -81,21 +61,21 @@ export type Marcado = {
  * them under a few keys ("piso": 4.0 in each room): each key's are replaced at once, by a
  * pattern that starts with the key, which the engine finds as fast as a plain search.
  */
-export function marcado(t: string, dudosos: Dudosos): Marcado {
+export function marcado(t: string, primero: RegExpExecArray): Marcado {
   let texto = t
   const claves: string[] = []
-  let p = dudosos.primero
+  let m: RegExpExecArray | null = primero
   let desde = 0
   for (let vueltas = 0; vueltas < 32; vueltas++) {
-    if (vueltas > 0) p = buscar(dudosos, texto, desde)
-    if (p < 0) return { texto, marcas: (texto.length - t.length) / LARGO_MARCA, claves }
-    let inicio = p
+    if (vueltas > 0) m = dudoso(texto, desde)
+    if (m === null) return { texto, marcas: (texto.length - t.length) / LARGO_MARCA, claves }
+    let inicio = m.index
     while (inicio > 0 && enNumero(texto.charCodeAt(inicio - 1))) inicio--
     PERDIDO_AQUI.lastIndex = inicio
     const antes = previo(texto, inicio)
     if (antes < 0 || !PERDIDO_AQUI.test(texto)) {
       // Inside a text, or written as String() writes it.
-      desde = p + 1
+      desde = m.index + m[0].length
       continue
     }
     const clave = texto.charCodeAt(antes) === 58 ? claveAntes(texto, antes) : null
