@@ -9,13 +9,15 @@ import { PROFUNDIDAD_MAXIMA } from './valor_json'
  * "[" in the text, nor of the last than a ":" followed by "{". A panel has one list and no object
  * under a key: three levels, however many rooms.
  */
-export function profundidadAcotada(t: string, sinObjetosBajoClaves = false): number {
+export function profundidadAcotada(t: string, sinDosPuntosLlave = false): number {
   if (t.length < 2 * (PROFUNDIDAD_MAXIMA + 1)) return t.length >> 1
   const listas = contar(t, '[')
-  // Told by whoever already searched the text: the search for ":{" costs more than any other
-  // here, the engine stopping at every colon.
-  if (listas === Infinity || sinObjetosBajoClaves) return 1 + 2 * listas
-  if (!abreTrasEspacio(t)) return 1 + 2 * listas + contar(t, ':{')
+  if (listas === Infinity) return Infinity
+  if (!abreTrasEspacio(t)) {
+    // Told by whoever already searched the text: the search for ":{" costs more than any
+    // other here, the engine stopping at every colon.
+    return 1 + 2 * listas + (sinDosPuntosLlave ? 0 : contar(t, ':{'))
+  }
   // The engine tries a pattern at every colon, which costs more than the plain searches.
   let objetos = 0
   OBJETO_BAJO_CLAVE.lastIndex = 0

@@ -31,7 +31,7 @@ const NUMERO_SOLO = /^[ \t\n\r]*[-\d]/
 export function parsearJson(texto: string): Json {
   const primero = dudosoUObjeto(texto)
   if (primero === null) return leido(texto, texto, 0, [], true)
-  // Objects under keys: the numbers from the first one on.
+  // An object under a key: the numbers from there on.
   const numero = primero[0] === '{' ? dudoso(texto, primero.index) : primero
   if (numero === null) return leido(texto, texto, 0, [], false)
   // A text of the answer that already holds the mark's escape would be taken for a number.
@@ -46,7 +46,7 @@ function leido(
   legible: string,
   marcas: number,
   claves: string[],
-  sinObjetosBajoClaves: boolean,
+  sinDosPuntosLlave: boolean,
 ): Json {
   let v: unknown
   try {
@@ -57,7 +57,7 @@ function leido(
   }
   if (v === null || typeof v !== 'object') return v as Json
   // Known not to nest deeper than the reader would take, what JSON.parse gave need not be walked.
-  if (profundidadAcotada(texto, sinObjetosBajoClaves) > PROFUNDIDAD_MAXIMA) {
+  if (profundidadAcotada(texto, sinDosPuntosLlave) > PROFUNDIDAD_MAXIMA) {
     noMasHondo(v as Json[] | JsonObjeto, 0)
   }
   if (marcas > 0) {

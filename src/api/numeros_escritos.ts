@@ -24,11 +24,12 @@ export function dudoso(t: string, desde: number): RegExpExecArray | null {
   return DUDOSO.exec(t)
 }
 
-// The same, or an object under a key ("{" after ":"): a text with neither reads with JSON.parse
-// and nests no deeper than its lists allow (anidamiento_json.ts), told by one search.
-const DUDOSO_U_OBJETO = new RegExp(DUDOSO.source + '|(?<=:[ \\t\\n\\r]*)\\{', 'g')
+// The same, or a ":{" (an object under a key): a text with neither reads with JSON.parse, and
+// what it nests is then told by plain searches (anidamiento_json.ts), all after one search.
+// The "{" is sought, the colon looked back at: colons are many, "{" one in each room.
+const DUDOSO_U_OBJETO = new RegExp(DUDOSO.source + '|\\{(?<=:\\{)', 'g')
 
-/** The first such number or object under a key; null when there is neither. */
+/** The first such number or ":{"; null when there is neither. */
 export function dudosoUObjeto(t: string): RegExpExecArray | null {
   DUDOSO_U_OBJETO.lastIndex = 0
   return DUDOSO_U_OBJETO.exec(t)
