@@ -1,38 +1,34 @@
-// How deep a JSON text can nest and how many lists and objects it holds under keys, told from
-// the text by the engine's string search alone, so that what JSON.parse read need not be walked.
+// How deep a JSON text can nest, told from the text by the engine's string search alone, so
+// that what JSON.parse read need not be walked.
 import { PROFUNDIDAD_MAXIMA } from './valor_json'
 
 /**
  * A bound on how deep a JSON text nests, from the engine's string search alone; Infinity when
  * the text gives none that cheaply. In a chain of nested values each one below the first is a
- * list, an element of a list or a value under a key whose value opens with "{"; there are no
- * more of the first two than "[" in the text, nor of the last than ":{" when no "{" follows
- * white space. A panel has one list and no ":{": three levels, however many rooms.
+ * list, an element of a list or an object under a key; there are no more of the first two than
+ * "[" in the text, nor of the last than a ":" followed by "{". A panel has one list and no object
+ * under a key: three levels, however many rooms.
  */
-export function profundidadAcotada(t: string): number {
+export function profundidadAcotada(t: string, sinDosPuntosLlave = false): number {
   if (t.length < 2 * (PROFUNDIDAD_MAXIMA + 1)) return t.length >> 1
-  if (abreTrasEspacio(t, '{')) return Infinity
   const listas = contar(t, '[')
-  const objetos = contar(t, ':{')
+  if (listas === Infinity) return Infinity
+  if (!abreTrasEspacio(t)) {
+    // Told by whoever already searched the text: the search for ":{" costs more than any
+    // other here, the engine stopping at every colon.
+    return 1 + 2 * listas + (sinDosPuntosLlave ? 0 : contar(t, ':{'))
+  }
+  // The engine tries a pattern at every colon, which costs more than the plain searches.
+  let objetos = 0
+  OBJETO_BAJO_CLAVE.lastIndex = 0
+  while (OBJETO_BAJO_CLAVE.test(t)) if (++objetos > PROFUNDIDAD_MAXIMA) return Infinity
   return 1 + 2 * listas + objetos
 }
 
-/**
- * At most how many values under keys are lists or objects (their "[" or "{" follows a colon);
- * Infinity when white space before one keeps them from being counted this way.
- */
-export function contenedoresBajoClaves(t: string): number {
-  if (abreTrasEspacio(t, '{') || abreTrasEspacio(t, '[')) return Infinity
-  return contar(t, ':{') + contar(t, ':[')
-}
+const OBJETO_BAJO_CLAVE = /:[ \t\n\r]*\{/g
 
-function abreTrasEspacio(t: string, abre: string): boolean {
-  return (
-    t.includes(' ' + abre) ||
-    t.includes('\n' + abre) ||
-    t.includes('\r' + abre) ||
-    t.includes('\t' + abre)
-  )
+function abreTrasEspacio(t: string): boolean {
+  return t.includes(' {') || t.includes('\n{') || t.includes('\r{') || t.includes('\t{')
 }
 
 // Counted up to the limit: past it the bound is no use anyway.

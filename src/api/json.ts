@@ -3,13 +3,11 @@
 // JSON.parse loses whether a number was written 24 or 24.0, and the app must show the two
 // differently ("24" and "24.0"). A panel of a big hotel arrives on every tap, so reading it keeps
 // close to JSON.parse's speed on a phone: JSON.parse reads it, the few numbers whose written form
-// it would lose (numeros_escritos.ts) put back afterwards by their key (reales_por_clave.ts) or
-// turned into marked texts first, and the app's own parser (lector_json.ts) reads what JSON.parse
-// refuses, saying why.
+// it would lose (numeros_escritos.ts) turned into marked texts first and looked up afterwards,
+// and the app's own parser (lector_json.ts) reads what JSON.parse refuses, saying why.
 import { Lector } from './lector_json'
-import { contenedoresBajoClaves, profundidadAcotada } from './anidamiento_json'
-import { numerosEscritos } from './numeros_escritos'
-import { realesPorClave, reponerReales } from './reales_por_clave'
+import { profundidadAcotada } from './anidamiento_json'
+import { dudoso, dudosoUObjeto, marcado } from './numeros_escritos'
 import {
   type Json,
   type JsonObjeto,
@@ -26,65 +24,55 @@ export {
   numeroEscrito,
 } from './valor_json'
 
+// A number alone, not in a list or an object, has nothing before it for a mark to follow.
+const NUMERO_SOLO = /^[ \t\n\r]*[-\d]/
+
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
-  let escritos = numerosEscritos(texto, false)
-  const porClave =
-    escritos === null || escritos.sueltos || escritos.claves === null
-      ? null
-      : realesPorClave(texto, escritos.claves)
-  if (escritos === null || porClave !== null) {
-    // Every number reads as written, or as its key's values are written: what JSON.parse gives
-    // is the value, once it is known not to nest deeper than the reader would take.
-    let v: unknown
-    try {
-      v = JSON.parse(texto)
-    } catch {
-      // The reader refuses it too, saying where.
-      return new Lector(texto).documento()
-    }
-    if (v !== null && typeof v === 'object') {
-      if (profundidadAcotada(texto) > PROFUNDIDAD_MAXIMA) noMasHondo(v as Json[] | JsonObjeto, 0)
-      if (porClave !== null) reponerReales(v as Json, porClave)
-    }
-    return v as Json
-  }
+  const primero = dudosoUObjeto(texto)
+  if (primero === null) return leido(texto, texto, 0, [], true)
+  // An object under a key: the numbers from there on.
+  const numero = primero[0] === '{' ? dudoso(texto, primero.index) : primero
+  if (numero === null) return leido(texto, texto, 0, [], false)
   // A text of the answer that already holds the mark's escape would be taken for a number.
-  if (texto.includes('\\u0000')) return new Lector(texto).documento()
-  if (escritos.incompletas) escritos = numerosEscritos(texto, true)!
+  if (texto.includes('\\u0000') || NUMERO_SOLO.test(texto)) return new Lector(texto).documento()
+  const m = marcado(texto, numero)
+  return leido(texto, m.texto, m.marcas, m.claves, false)
+}
+
+/** What JSON.parse makes of `legible` (`texto` with `marcas` marks), or the reader of `texto`. */
+function leido(
+  texto: string,
+  legible: string,
+  marcas: number,
+  claves: string[],
+  sinDosPuntosLlave: boolean,
+): Json {
   let v: unknown
   try {
-    v = JSON.parse(marcado(texto, escritos.posiciones))
+    v = JSON.parse(legible)
   } catch {
     // The reader refuses it too, saying where; or, when a mark fell inside a text, reads it.
     return new Lector(texto).documento()
   }
-  const conversion = new Conversion(escritos.claves, contenedoresBajoClaves(texto))
-  if (typeof v === 'string') return conversion.numero(v)
-  if (v !== null && typeof v === 'object') conversion.convertir(v as Json[] | JsonObjeto, 0)
+  if (v === null || typeof v !== 'object') return v as Json
+  // Known not to nest deeper than the reader would take, what JSON.parse gave need not be walked.
+  if (profundidadAcotada(texto, sinDosPuntosLlave) > PROFUNDIDAD_MAXIMA) {
+    noMasHondo(v as Json[] | JsonObjeto, 0)
+  }
+  if (marcas > 0) {
+    const c = new Conversion(claves)
+    c.convertir(v as Json[] | JsonObjeto, false)
+    // A mark under a key the text did not tell plainly: everything is looked at.
+    if (c.convertidos < marcas) c.convertir(v as Json[] | JsonObjeto, true)
+  }
   return v as Json
 }
 
-/** The text with each number at `posiciones` turned into a text: U+0000 and the number as written. */
-function marcado(t: string, posiciones: number[]): string {
-  const partes: string[] = []
-  let desde = 0
-  for (let i = 0; i < posiciones.length; i += 2) {
-    const inicio = posiciones[i]!
-    const fin = posiciones[i + 1]!
-    partes.push(t.slice(desde, inicio), '"\\u0000', t.slice(inicio, fin), '"')
-    desde = fin
-  }
-  partes.push(t.slice(desde))
-  return partes.join('')
-}
-
-function demasiadoHondo(): SyntaxError {
-  return new SyntaxError(`JSON nested deeper than ${PROFUNDIDAD_MAXIMA} levels`)
-}
-
 function noMasHondo(v: Json[] | JsonObjeto, profundidad: number): void {
-  if (profundidad >= PROFUNDIDAD_MAXIMA) throw demasiadoHondo()
+  if (profundidad >= PROFUNDIDAD_MAXIMA) {
+    throw new SyntaxError(`JSON nested deeper than ${PROFUNDIDAD_MAXIMA} levels`)
+  }
   const valores = Array.isArray(v) ? v : Object.values(v)
   for (const x of valores) {
     if (x !== null && typeof x === 'object') noMasHondo(x as Json[] | JsonObjeto, profundidad + 1)
@@ -92,57 +80,69 @@ function noMasHondo(v: Json[] | JsonObjeto, profundidad: number): void {
 }
 
 /**
- * Turns the marks of what JSON.parse gave into numbers, in place, and refuses nesting deeper than
- * the reader would. Every list is looked through, but an object only until all the lists and
- * objects under keys the text can hold have been met: past that, an object is only looked up
- * under the keys the marks stood under. A panel's rooms then cost one lookup each, not a look at
- * every value, which on a first load, before the engine has compiled this, is what counts.
+ * Turns the marks in what JSON.parse gave into numbers, in place. Lists are looked through and
+ * objects under keys too, but a list's objects (a panel's rooms) only under the keys the marks
+ * stood under, unless told to look at `todo`: a panel's rooms then cost one lookup each, not a
+ * look at every value. On a first load the engine runs this before compiling it, when every step
+ * costs, so the rooms' loop does no more than it must. A NumeroJson met again when looking at
+ * everything holds no mark: it needs no test of its own.
  */
 class Conversion {
-  // A NumeroJson cannot be changed, so one serves every mark of the same text.
-  private readonly vistos = new Map<string, NumeroJson>()
-  private pendientes: number
+  convertidos = 0
+  // A NumeroJson cannot be changed, so one serves every mark of the same text; the rooms of a
+  // panel come in runs of the same value ("piso"), which the last one met serves first.
+  private readonly vistos = new Map<string, number | NumeroJson>()
+  private ultimo = ''
+  private ultimoNumero: number | NumeroJson = 0
 
-  constructor(
-    private readonly claves: string[] | null,
-    contenedoresBajoClaves: number,
-  ) {
-    this.pendientes = claves === null ? Infinity : contenedoresBajoClaves
-  }
+  constructor(private readonly claves: string[]) {}
 
-  numero(x: string): Json {
-    if (x.charCodeAt(0) !== 0) return x
+  private numero(x: string): number | NumeroJson {
+    this.convertidos++
+    if (x === this.ultimo) return this.ultimoNumero
     let n = this.vistos.get(x)
     if (n === undefined) {
-      n = new NumeroJson(x.slice(1))
+      n = numeroEscrito(x.slice(1))
       this.vistos.set(x, n)
     }
+    this.ultimo = x
+    this.ultimoNumero = n
     return n
   }
 
-  convertir(v: Json[] | JsonObjeto, profundidad: number): void {
-    if (profundidad >= PROFUNDIDAD_MAXIMA) throw demasiadoHondo()
-    const dentro = profundidad + 1
+  convertir(v: Json[] | JsonObjeto, todo: boolean): void {
     if (!Array.isArray(v)) {
-      if (this.pendientes > 0) this.recorrer(v, dentro)
-      else this.buscarClaves(v)
+      this.recorrer(v, todo)
       return
     }
+    const claves = this.claves
+    const clave = claves.length === 1 ? claves[0]! : null
     for (let i = 0; i < v.length; i++) {
       const x = v[i]
       if (typeof x === 'string') {
         if (x.charCodeAt(0) === 0) v[i] = this.numero(x)
-      } else if (x !== null && typeof x === 'object') {
-        // The rooms of a panel: looked up here rather than through a call each.
-        if (this.pendientes > 0 || Array.isArray(x))
-          this.convertir(x as Json[] | JsonObjeto, dentro)
-        else if (dentro >= PROFUNDIDAD_MAXIMA) throw demasiadoHondo()
-        else this.buscarClaves(x as JsonObjeto)
+      } else if (typeof x !== 'object' || x === null) {
+        continue
+      } else if (todo || Array.isArray(x)) {
+        this.convertir(x as Json[] | JsonObjeto, todo)
+      } else if (clave !== null) {
+        // The rooms of a panel, under the one key of most: looked up here, not through a call.
+        // A key the object lacks may name something of Object.prototype's, never a text.
+        const y = (x as JsonObjeto)[clave]
+        if (typeof y === 'string' && y.charCodeAt(0) === 0)
+          (x as JsonObjeto)[clave] = this.numero(y)
+      } else {
+        for (let j = 0; j < claves.length; j++) {
+          const y = (x as JsonObjeto)[claves[j]!]
+          if (typeof y === 'string' && y.charCodeAt(0) === 0) {
+            ;(x as JsonObjeto)[claves[j]!] = this.numero(y)
+          }
+        }
       }
     }
   }
 
-  private recorrer(v: JsonObjeto, dentro: number): void {
+  private recorrer(v: JsonObjeto, todo: boolean): void {
     for (const k in v) {
       const x = v[k]
       // JSON.parse made each key an own property, "__proto__" too, so assigning to it replaces
@@ -150,19 +150,8 @@ class Conversion {
       if (typeof x === 'string') {
         if (x.charCodeAt(0) === 0) v[k] = this.numero(x)
       } else if (x !== null && typeof x === 'object') {
-        this.pendientes--
-        this.convertir(x as JsonObjeto, dentro)
+        this.convertir(x as Json[] | JsonObjeto, todo)
       }
-    }
-  }
-
-  private buscarClaves(v: JsonObjeto): void {
-    const claves = this.claves!
-    for (let i = 0; i < claves.length; i++) {
-      // A key the object lacks may name something of Object.prototype's, never a text.
-      const k = claves[i]!
-      const x = v[k]
-      if (typeof x === 'string' && x.charCodeAt(0) === 0) v[k] = this.numero(x)
     }
   }
 }

@@ -162,6 +162,20 @@ describe('reading a panel fast', () => {
     expect(parsearJson(t)).toEqual(referencia(t))
   })
 
+  // Rooms in the numbers: past a few dozen keys, or as many look-alikes inside texts, the
+  // numbers are sought all at once rather than key by key.
+  const rooms = (n: number, habitacion: (i: number) => string) =>
+    `{"ok":true,"rack":[${Array.from({ length: n }, (_, i) => habitacion(i)).join(',')}]}`
+  it.each([
+    ['forty keys', rooms(40, (i) => `{"id":${i},"k${i}":${i}.0,"nota":"Cama 1.5 m"}`)],
+    ['look-alikes in forty notes', rooms(40, (i) => `{"piso":${i}.0,"nota":"x:1.50,[2.0]"}`)],
+    ['look-alikes after the last', rooms(40, (i) => `{"nota":"y,3.0}","piso":${i % 3}.0}`)],
+    ['a list of reals in each room', rooms(40, (i) => `{"tarifas":[${i}.0,1.5,2.50],"p":-0}`)],
+    ['keys with escapes', rooms(40, (i) => `{"pi\\u0073o":${i}.0,"x\\"y":1e${i % 5}}`)],
+  ])('reads a panel with %s as the reference does', (_caso, t) => {
+    expect(parsearJson(t)).toEqual(referencia(t))
+  })
+
   it.each([
     ['{"__proto__":4.0,"rack":[{"__proto__":1.50}]}', '1.5'],
     ['{"__proto__":4.0,"rack":[{"__proto__":2.0},{"x":1}]}', '2.0'],
