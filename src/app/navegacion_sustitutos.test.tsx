@@ -163,5 +163,7 @@ describe("the app's stack on Android with the stand-ins in place", () => {
     await waitFor(() => expect(screen.queryByText('Sesión caducada.')).toBeNull())
     expect(screen.getByText('ir')).toBeTruthy()
     expect(errores).not.toHaveBeenCalled()
-  })
+    // It loads the whole stack and the app's UI for itself; in a fresh checkout Jest transforms
+    // every one of those files first (2.5 s warm, 25-35 s cold on a busy machine).
+  }, 120_000)
 })
