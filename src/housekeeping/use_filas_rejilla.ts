@@ -95,6 +95,10 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
       const p = pizarra.current
       if (velocidad.current > VELOCIDAD_FLING) {
         const b = buscadas()
+        // A board whose wanted rows all have their full cards already, such as a short one flung
+        // back and forth, has nothing to hand to the pizarra: going into a fling there would
+        // only make the grid commit on every turn of the scroll.
+        if (!base.volando && contiene(base.completas, b.deseadas)) return
         if (p !== null) {
           // The pizarra shows the rows; the grid only lets go of the rows it built as the
           // screen leaves them, each a card fewer for the browser to go over in every frame.
@@ -204,6 +208,11 @@ function comun(a: Filas, b: Filas): Filas {
   const desde = Math.max(a.desde, b.desde)
   const hasta = Math.max(desde, Math.min(a.hasta, b.hasta))
   return desde === a.desde && hasta === a.hasta ? a : { desde, hasta }
+}
+
+/** Whether every row of `b` is among those of `a`. */
+function contiene(a: Filas, b: Filas): boolean {
+  return a.desde <= b.desde && a.hasta >= b.hasta
 }
 
 /** The rows of `a` still among `b`; once none are, `a` stays as it is. */
