@@ -2,24 +2,23 @@
 // its one stack from JSX (src/app/navigation.ts), so the navigator factory is never handed a
 // config and nothing else reaches this code. Each export says so if it is ever called, but for
 // the screen factory, which the stack's module calls as it loads: it is the library's own.
-function fueraDelBuild(nombre) {
-  return new Error(
-    `${nombre}: static navigation is left out of this build (scripts/ajustes_metro.js)`,
-  )
-}
+import { fueraDelBuild } from './fuera_del_build'
+
+const PARTE = 'static navigation is left out of this build'
 
 export function createScreenFactory() {
   return (config) => config
 }
 
-export function createComponentForStaticNavigation() {
-  throw fueraDelBuild('createComponentForStaticNavigation')
-}
-
-export function createComponentForStaticNavigationDeprecated() {
-  throw fueraDelBuild('createComponentForStaticNavigation')
-}
-
-export function createPathConfigForStaticNavigation() {
-  throw fueraDelBuild('createPathConfigForStaticNavigation')
-}
+export const createComponentForStaticNavigation = fueraDelBuild(
+  'createComponentForStaticNavigation',
+  PARTE,
+)
+export const createComponentForStaticNavigationDeprecated = fueraDelBuild(
+  'createComponentForStaticNavigation',
+  PARTE,
+)
+export const createPathConfigForStaticNavigation = fueraDelBuild(
+  'createPathConfigForStaticNavigation',
+  PARTE,
+)

@@ -2,15 +2,11 @@
 // component (a screen takes it on iOS alone), the header's bar button items (iOS alone) and the
 // header's search bar (drawn only for a screen with `headerSearchBarOptions`, which no screen of
 // the app has). Each says so if it is ever drawn or called.
-function fueraDelBuild(nombre) {
-  return new Error(`${nombre}: left out of the Android build (scripts/ajustes_metro.js)`)
-}
+import { fueraDelBuild } from './fuera_del_build'
+
+const PARTE = 'left out of the Android build'
 
 // The default export of both the search bar's file and the modal screen's native component.
-export default function FueraDelBuild() {
-  throw fueraDelBuild('RNSModalScreen / SearchBar')
-}
+export default fueraDelBuild('RNSModalScreen / SearchBar', PARTE)
 
-export function prepareHeaderBarButtonItems() {
-  throw fueraDelBuild('prepareHeaderBarButtonItems')
-}
+export const prepareHeaderBarButtonItems = fueraDelBuild('prepareHeaderBarButtonItems', PARTE)
