@@ -89,6 +89,17 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
   const enCurso = useRef(false)
   /** The rows the pizarra was last asked to show. */
   const enPizarra = useRef(NINGUNA)
+  /** Draws the rows of a fling at once. */
+  const volar = useCallback((siguientes: Construidas, enEfecto: boolean) => {
+    // A slow step under way was worked out from rows that are gone: its update sees that and
+    // gives way.
+    actuales.current = siguientes
+    enCurso.current = false
+    // From a scroll event, drawn before the frame that shows the scroll; an effect cannot
+    // flush, its change is drawn right after it.
+    if (enEfecto) conectar.current(siguientes)
+    else alInstante(() => conectar.current(siguientes))
+  }, [])
   const avanzar = useCallback(
     (enEfecto = false) => {
       const base = actuales.current
@@ -107,26 +118,14 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
           enPizarra.current = b.deseadas
           p.ver(b.deseadas, filasNuevas)
           if (base.volando && filasNuevas === base.filas && completas === base.completas) return
-          const siguientes = { filas: filasNuevas, completas, volando: true }
-          actuales.current = siguientes
-          enCurso.current = false
-          if (enEfecto) conectar.current(siguientes)
-          else alInstante(() => conectar.current(siguientes))
+          volar({ filas: filasNuevas, completas, volando: true }, enEfecto)
           return
         }
-        if (base.filas.desde <= b.deseadas.desde && base.filas.hasta >= b.deseadas.hasta) return
+        if (contiene(base.filas, b.deseadas)) return
         const filasNuevas = paso(base.filas, { ...b, porPaso: Infinity })
         const completas = comun(base.completas, filasNuevas)
         if (filasNuevas === base.filas && completas === base.completas) return
-        const siguientes = { filas: filasNuevas, completas, volando: true }
-        // A slow step under way was worked out from rows that are gone: its update sees that
-        // and gives way.
-        actuales.current = siguientes
-        enCurso.current = false
-        // From a scroll event, drawn before the frame that shows the scroll; an effect cannot
-        // flush, its change is drawn right after it.
-        if (enEfecto) conectar.current(siguientes)
-        else alInstante(() => conectar.current(siguientes))
+        volar({ filas: filasNuevas, completas, volando: true }, enEfecto)
         return
       }
       if (enCurso.current) return
@@ -144,7 +143,7 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
       enCurso.current = true
       startTransition(() => conectar.current((ahora) => (ahora === base ? siguientes : ahora)))
     },
-    [buscadas, pizarra],
+    [buscadas, pizarra, volar],
   )
   const alConstruir = useCallback(
     (construidas: Construidas) => {
