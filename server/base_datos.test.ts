@@ -8,7 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { type Demo, CLAVE, json, levantarDemo } from '../test/servidor_demo'
-import { abrirBaseDatos } from './base_datos'
+import { ESPERA_OCUPADA_MS, abrirBaseDatos } from './base_datos'
 
 const RAIZ = path.resolve(__dirname, '..')
 
@@ -145,7 +145,7 @@ describe('a write lock held by another connection', () => {
       cuerpo: { estado: 'LIMPIA' },
     })
 
-  it('gets a quick 503 for writes, while reads and the web app are served within 100 ms', async () => {
+  it('gets a quick 503 for writes, while reads and the web app are served during the wait', async () => {
     otra.exec('BEGIN IMMEDIATE')
     otra.prepare("UPDATE ajustes SET valor = 'x' WHERE clave = 'impresora_ip'").run()
     const inicio = Date.now()
@@ -170,7 +170,9 @@ describe('a write lock held by another connection', () => {
     const respuestas = await todas
     const duracion = Date.now() - inicio
     expect(tiempos.length).toBeGreaterThan(3)
-    expect(Math.max(...tiempos)).toBeLessThan(100)
+    // A write that waited for the lock by holding the event loop would hold every read for the
+    // whole wait; a busy machine alone has made a read take 136 ms.
+    expect(Math.max(...tiempos)).toBeLessThan(ESPERA_OCUPADA_MS)
     expect(new Set(paneles)).toEqual(new Set([200]))
     for (const r of respuestas) {
       expect(r.estado).toBe(503)
