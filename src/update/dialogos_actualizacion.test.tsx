@@ -40,7 +40,9 @@ describe('progress dialog', () => {
     await waitFor(() => expect(d.abridor.abiertos).toEqual(['/descargas/app.apk']))
     await waitFor(() => expect(screen.queryByText('Descargando actualización')).toBeNull())
     expect(screen.queryByText('No se pudo actualizar')).toBeNull()
-  })
+    // The first test here loads the update's dialogs for the board: in a fresh checkout Jest
+    // transforms them and the toolkit parts they draw first, over 30 s on a busy machine.
+  }, 60_000)
 
   it('writes a download size of 0 as "0.0" and stays indeterminate without an announced length', async () => {
     const d = await ofrecer({ ...EJEMPLO, tamano_mb: '24' })
