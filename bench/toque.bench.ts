@@ -116,12 +116,13 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
   const tocarApp = async (viejo: boolean): Promise<Toque> => {
     await ponerEstado(app, token, id, 'SUC_EST')
     await app.bringToFront()
-    await app.getByRole('button', { name: 'Recargar' }).click()
+    // From the keyboard: a pointer that leaves the button starts the toolkit's tooltip timer
+    // (leaveTouchDelay, 1.5 s), whose render would land in the middle of some taps.
+    await app.getByRole('button', { name: 'Recargar' }).press('Enter')
     await app.locator(tarjeta).getByRole('button', { name: 'Limpiar' }).waitFor()
     if (viejo)
       await app.evaluate((ms) => (window as unknown as Ventana).__adelantar(ms), ENVEJECER_MS)
-    // The pointer leaves the reload button for the card before the page comes to rest: moved
-    // during the press, it would close that button's tooltip in the middle of the tap.
+    // The pointer is on the button before the page comes to rest, as a finger is before it presses.
     const { x, y } = await centro(app, `${tarjeta} [role="button"]:has-text("Limpiar")`)
     await app.mouse.move(x, y)
     await esperarReposo(app)
