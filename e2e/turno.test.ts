@@ -97,6 +97,40 @@ describe('a shift on the board', () => {
     await page.unroute('**/api/hotel/habitacion/*/estado', retener)
   })
 
+  it('a held button shows the press on its box, and the release sends the change', async () => {
+    const page = await paginaEnElTablero(escenario)
+    const posts = contarPosts(page)
+    // A room on screen that no other test of the shift uses.
+    const nombres = await page
+      .getByRole('button', { name: /^Limpiar, habitación / })
+      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')!))
+    const nombre = nombres.find((n) => !/ 10[123]$/.test(n))!
+    const numero = nombre.slice('Limpiar, habitación '.length)
+    const boton = page.getByRole('button', { name: nombre, exact: true })
+    const caja = (await boton.boundingBox())!
+    // The same element after the release, when it has become the room's next step.
+    const el = (await boton.elementHandle())!
+    const opacidad = (o: string) =>
+      page.waitForFunction(
+        (x) => getComputedStyle(x.b).opacity === x.o,
+        { b: el, o },
+        {
+          timeout: 2_000,
+        },
+      )
+    await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2)
+    await page.mouse.down()
+    // A press shows once it has lasted the toolkit's delay, which tells it from a scroll.
+    await opacidad('0.6')
+    expect(posts).toHaveLength(0)
+    const envio = page.waitForRequest((r) => r.method() === 'POST')
+    await page.mouse.up()
+    await envio
+    await opacidad('1')
+    expect(posts).toHaveLength(1)
+    await tarjeta(page, numero).getByRole('button', { name: 'Terminada' }).waitFor()
+  })
+
   it('a change made on another phone shows up within a minute, without a pull', async () => {
     const contexto = await escenario.navegador.newContext({ viewport: { width: 412, height: 915 } })
     await contexto.addInitScript('globalThis.__name = (f) => f')
