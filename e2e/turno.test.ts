@@ -15,6 +15,18 @@ function contarPosts(page: Page): Request[] {
   return posts
 }
 
+/** The animations running on the cards other than `numero`'s. */
+function girosDeOtras(page: Page, numero: string): Promise<string[]> {
+  return page.evaluate(
+    (numero) =>
+      Array.from(document.querySelectorAll('[data-testid^="tarjeta-"]'))
+        .filter((t) => t.getAttribute('data-testid') !== `tarjeta-${numero}`)
+        .flatMap((t) => t.getAnimations({ subtree: true }))
+        .map((a) => a.playState),
+    numero,
+  )
+}
+
 describe('a shift on the board', () => {
   it('a quick second tap after "Terminada" does not land on the card that slid in', async () => {
     const page = await escenario.nuevaPagina()
@@ -86,6 +98,10 @@ describe('a shift on the board', () => {
           .map((a) => ({ estado: a.playState, vueltas: a.effect?.getTiming().iterations })),
       )
     expect(giros).toEqual([{ estado: 'running', vueltas: Infinity }])
+    // The one spinner a screen reader meets on the whole board is the held change's, and the
+    // other cards turn nothing.
+    expect(await page.getByRole('progressbar').count()).toBe(1)
+    expect(await girosDeOtras(page, '101')).toEqual([])
     expect(await page.getByText('Habitación 101: En limpieza').count()).toBe(0)
     soltar()
 
@@ -94,6 +110,8 @@ describe('a shift on the board', () => {
       .waitFor({ timeout: 10_000 })
     expect(await t.getByRole('progressbar').count()).toBe(0)
     await t.getByText('En limpieza', { exact: true }).waitFor()
+    expect(await page.getByRole('progressbar').count()).toBe(0)
+    expect(await girosDeOtras(page, '')).toEqual([])
     await page.unroute('**/api/hotel/habitacion/*/estado', retener)
   })
 
