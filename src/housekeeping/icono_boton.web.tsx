@@ -12,6 +12,13 @@ import { pendienteEn } from './pendientes'
 
 const LADO = 14
 
+// A change ends, and its card goes or is redrawn, in the commit of the reload that shows it:
+// cancelled there, a running animation has the browser bring the page's styles up to date on
+// the spot. Hidden by then, the arc may turn a moment longer, until a task of its own.
+function pararLuego(vuelta: Animation | null): void {
+  if (vuelta !== null) setTimeout(() => vuelta.cancel(), 0)
+}
+
 export function IconoBoton({ icono, fondo, pendientes, id }: PropsIconoBoton) {
   const caraIcono = useRef<HTMLDivElement>(null)
   const giro = useRef<HTMLDivElement>(null)
@@ -23,7 +30,7 @@ export function IconoBoton({ icono, fondo, pendientes, id }: PropsIconoBoton) {
       if (pendiente === (vuelta !== null)) return
       if (pendiente) vuelta = arco.current?.animate(VUELTA, RITMO) ?? null
       else {
-        vuelta?.cancel()
+        pararLuego(vuelta)
         vuelta = null
       }
       if (giro.current !== null) giro.current.style.visibility = pendiente ? 'visible' : 'hidden'
@@ -34,7 +41,7 @@ export function IconoBoton({ icono, fondo, pendientes, id }: PropsIconoBoton) {
     const dejar = pendientes.suscribir(mostrar)
     return () => {
       dejar()
-      vuelta?.cancel()
+      pararLuego(vuelta)
     }
   }, [pendientes, id])
   return (
