@@ -43,7 +43,14 @@ export function anillos(tamano: number, color: string, arco: Ref<HTMLDivElement>
       <div style={{ ...ANILLO, border: `${borde} ${color}`, opacity: 0.2 }} />
       <div
         ref={arco}
-        style={{ ...ANILLO, border: `${borde} transparent`, borderTopColor: color }}
+        style={{
+          ...ANILLO,
+          border: `${borde} transparent`,
+          borderTopColor: color,
+          // Turned from the start: the arc that gains a transform only when its turn begins is
+          // laid out again, and the page hit-tested under the pointer, on the change's frame.
+          transform: 'rotate(0deg)',
+        }}
       />
     </>
   )
