@@ -15,6 +15,18 @@ function contarPosts(page: Page): Request[] {
   return posts
 }
 
+/** The animations running on the cards other than `numero`'s. */
+function girosDeOtras(page: Page, numero: string): Promise<string[]> {
+  return page.evaluate(
+    (numero) =>
+      Array.from(document.querySelectorAll('[data-testid^="tarjeta-"]'))
+        .filter((t) => t.getAttribute('data-testid') !== `tarjeta-${numero}`)
+        .flatMap((t) => t.getAnimations({ subtree: true }))
+        .map((a) => a.playState),
+    numero,
+  )
+}
+
 describe('a shift on the board', () => {
   it('a quick second tap after "Terminada" does not land on the card that slid in', async () => {
     const page = await escenario.nuevaPagina()
@@ -86,6 +98,10 @@ describe('a shift on the board', () => {
           .map((a) => ({ estado: a.playState, vueltas: a.effect?.getTiming().iterations })),
       )
     expect(giros).toEqual([{ estado: 'running', vueltas: Infinity }])
+    // The one spinner a screen reader meets on the whole board is the held change's, and the
+    // other cards turn nothing.
+    expect(await page.getByRole('progressbar').count()).toBe(1)
+    expect(await girosDeOtras(page, '101')).toEqual([])
     expect(await page.getByText('Habitación 101: En limpieza').count()).toBe(0)
     soltar()
 
@@ -94,7 +110,43 @@ describe('a shift on the board', () => {
       .waitFor({ timeout: 10_000 })
     expect(await t.getByRole('progressbar').count()).toBe(0)
     await t.getByText('En limpieza', { exact: true }).waitFor()
+    expect(await page.getByRole('progressbar').count()).toBe(0)
+    expect(await girosDeOtras(page, '')).toEqual([])
     await page.unroute('**/api/hotel/habitacion/*/estado', retener)
+  })
+
+  it('a held button shows the press on its box, and the release sends the change', async () => {
+    const page = await paginaEnElTablero(escenario)
+    const posts = contarPosts(page)
+    // A room on screen that no other test of the shift uses.
+    const nombres = await page
+      .getByRole('button', { name: /^Limpiar, habitación / })
+      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')!))
+    const nombre = nombres.find((n) => !/ 10[123]$/.test(n))!
+    const numero = nombre.slice('Limpiar, habitación '.length)
+    const boton = page.getByRole('button', { name: nombre, exact: true })
+    const caja = (await boton.boundingBox())!
+    // The same element after the release, when it has become the room's next step.
+    const el = (await boton.elementHandle())!
+    const opacidad = (o: string) =>
+      page.waitForFunction(
+        (x) => getComputedStyle(x.b).opacity === x.o,
+        { b: el, o },
+        {
+          timeout: 2_000,
+        },
+      )
+    await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2)
+    await page.mouse.down()
+    // A press shows once it has lasted the toolkit's delay, which tells it from a scroll.
+    await opacidad('0.6')
+    expect(posts).toHaveLength(0)
+    const envio = page.waitForRequest((r) => r.method() === 'POST')
+    await page.mouse.up()
+    await envio
+    await opacidad('1')
+    expect(posts).toHaveLength(1)
+    await tarjeta(page, numero).getByRole('button', { name: 'Terminada' }).waitFor()
   })
 
   it('a change made on another phone shows up within a minute, without a pull', async () => {

@@ -1,18 +1,13 @@
 // A card's action button, drawn by hand: the next step of the room in the cleaning cycle.
 import { useRef } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import { LADO_TOCABLE } from '../ui/componentes'
 import type { Icono } from '../ui/iconos'
-import {
-  BLANCO,
-  Girando,
-  PUNTERO_AL_CONTROL,
-  iconoBotonDe,
-  textoBotonDe,
-  useLetra,
-} from './estilos_tarjeta'
-import { type Pendientes, usePendiente } from './pendientes'
+import { CajaPulsable } from './caja_pulsable'
+import { BLANCO, PUNTERO_AL_CONTROL, textoBotonDe, useLetra } from './estilos_tarjeta'
+import { IconoBoton } from './icono_boton'
+import type { Pendientes } from './pendientes'
 import { AZUL } from './rack'
 import { ESCALA_MAXIMA_TARJETA } from './rejilla'
 
@@ -66,14 +61,12 @@ function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }:
   const alPulsar = useRef(accion)
   const letra = useLetra()
   return (
-    <Pressable
-      onPressIn={() => (alPulsar.current = accion)}
-      onPress={() => alPulsar.current()}
-      accessibilityRole="button"
-      accessibilityLabel={nombre}
-      // The press shows on the box, whose only visible part is the button: a press that starts
-      // or ends then redraws the box alone, not the icon and the label inside it.
-      style={({ pressed }) => (pressed ? CAJA_PULSADA : estilos.cajaBoton)}
+    <CajaPulsable
+      alEmpezar={() => (alPulsar.current = accion)}
+      alPulsar={() => alPulsar.current()}
+      nombre={nombre}
+      estilo={estilos.cajaBoton}
+      estiloPulsado={CAJA_PULSADA}
     >
       <View style={estilos.boton} pointerEvents={PUNTERO_AL_CONTROL}>
         <IconoBoton icono={icono} fondo={fondo} pendientes={pendientes} id={id} />
@@ -85,23 +78,8 @@ function BotonAccion({ etiqueta, icono, accion, fondo, nombre, pendientes, id }:
           {etiqueta}
         </Text>
       </View>
-    </Pressable>
+    </CajaPulsable>
   )
-}
-
-/**
- * The icon, or the spinner in its place. The change's state is held here rather than by the
- * button: a change that starts or ends redraws this slot alone, not the pressable box and its
- * label, while the change's requests are on their way.
- */
-function IconoBoton({
-  icono,
-  fondo,
-  pendientes,
-  id,
-}: Pick<PropsBotonAccion, 'icono' | 'fondo' | 'pendientes' | 'id'>) {
-  const pendiente = usePendiente(pendientes, id, 'boton')
-  return pendiente ? <Girando tamano={14} color={fondo} /> : iconoBotonDe(icono, fondo)
 }
 
 const estilos = StyleSheet.create({

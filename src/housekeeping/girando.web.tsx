@@ -4,12 +4,16 @@
 // every turn: the start comes just as the change's answer arrives, and that event, led through
 // the page's handlers, held up the reload after the change. A script animation sends no events,
 // and the compositor turns it as it turned the other.
-import { useLayoutEffect, useRef } from 'react'
+import { type Ref, useLayoutEffect, useRef } from 'react'
 
 import type { PropsGirando } from './girando'
 
-const VUELTA: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }]
-const RITMO: KeyframeAnimationOptions = { duration: 750, iterations: Infinity, easing: 'linear' }
+export const VUELTA: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }]
+export const RITMO: KeyframeAnimationOptions = {
+  duration: 750,
+  iterations: Infinity,
+  easing: 'linear',
+}
 
 export function Girando({ tamano, color }: PropsGirando) {
   const arco = useRef<HTMLDivElement>(null)
@@ -17,9 +21,6 @@ export function Girando({ tamano, color }: PropsGirando) {
     const giro = arco.current?.animate(VUELTA, RITMO)
     return () => giro?.cancel()
   }, [])
-  // The toolkit's ring: a stroke of an eighth of the side, its full circle at a fifth of the
-  // colour.
-  const borde = `${tamano / 8}px solid`
   return (
     <div
       role="progressbar"
@@ -27,12 +28,31 @@ export function Girando({ tamano, color }: PropsGirando) {
       aria-valuemax={1}
       style={{ position: 'relative', flexShrink: 0, width: tamano, height: tamano }}
     >
+      {anillos(tamano, color, arco)}
+    </div>
+  )
+}
+
+/** The faint full ring and the arc that turns over it, the arc's element given to `arco`. */
+export function anillos(tamano: number, color: string, arco: Ref<HTMLDivElement>) {
+  // The toolkit's ring: a stroke of an eighth of the side, its full circle at a fifth of the
+  // colour.
+  const borde = `${tamano / 8}px solid`
+  return (
+    <>
       <div style={{ ...ANILLO, border: `${borde} ${color}`, opacity: 0.2 }} />
       <div
         ref={arco}
-        style={{ ...ANILLO, border: `${borde} transparent`, borderTopColor: color }}
+        style={{
+          ...ANILLO,
+          border: `${borde} transparent`,
+          borderTopColor: color,
+          // Turned from the start: the arc that gains a transform only when its turn begins is
+          // laid out again, and the page hit-tested under the pointer, on the change's frame.
+          transform: 'rotate(0deg)',
+        }}
       />
-    </div>
+    </>
   )
 }
 

@@ -47,11 +47,16 @@ export class Pendientes {
   }
 }
 
+/** Whether the control `lugar` of room `id` shows a change under way. */
+export function pendienteEn(pendientes: Pendientes, id: number, lugar: LugarCambio): boolean {
+  return (pendientes.de(id) & BITS[lugar]) !== 0
+}
+
 /**
  * Whether the control `lugar` of room `id` shows a change under way; redraws the caller when that
  * changes. Held by the control itself, so a change that starts or ends redraws that control only.
  */
 export function usePendiente(pendientes: Pendientes, id: number, lugar: LugarCambio): boolean {
-  const leer = useCallback(() => (pendientes.de(id) & BITS[lugar]) !== 0, [pendientes, id, lugar])
+  const leer = useCallback(() => pendienteEn(pendientes, id, lugar), [pendientes, id, lugar])
   return useSyncExternalStore(pendientes.suscribir, leer, leer)
 }
