@@ -19,7 +19,7 @@ function medidas(lista: Habitacion[]): MedidasVuelo {
 
 function visible(el: HTMLElement, caja: HTMLElement): boolean {
   for (let n: HTMLElement | null = el; n !== null && n !== caja; n = n.parentElement) {
-    if (n.style.display === 'none') return false
+    if (n.style.display === 'none' || n.style.visibility === 'hidden') return false
   }
   return true
 }
