@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native'
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
 
 import type { Pizarra } from './pizarra_vuelo'
-import { useFilasRejilla } from './use_filas_rejilla'
+import { type Construidas, useFilasRejilla } from './use_filas_rejilla'
 
 const FILA = 120
 const ALTO = 600
@@ -13,18 +13,24 @@ function volar(filas: number, tramo: number) {
   const { result } = renderHook(() =>
     useFilasRejilla({ alto: ALTO, fila: FILA, filas, pizarra: { current: { ver } } }),
   )
-  const conectar = jest.fn()
+  // The canvas's state, changed as React would change it.
+  let estado: Construidas = result.current.inicial
+  const conectar = jest.fn((c: Construidas | ((antes: Construidas) => Construidas)) => {
+    estado = typeof c === 'function' ? c(estado) : c
+  })
   result.current.conectar.current = conectar
+  const desplazar = (y: number) =>
+    result.current.alDesplazar({
+      nativeEvent: { contentOffset: { x: 0, y } },
+    } as NativeSyntheticEvent<NativeScrollEvent>)
   for (let i = 1; i <= 30; i++) {
     const y = i % 2 === 0 ? 0 : tramo
     act(() => {
       jest.advanceTimersByTime(16)
-      result.current.alDesplazar({
-        nativeEvent: { contentOffset: { x: 0, y } },
-      } as NativeSyntheticEvent<NativeScrollEvent>)
+      desplazar(y)
     })
   }
-  return { ver, conectar }
+  return { ver, conectar, desplazar, estado: () => estado }
 }
 
 describe('a fling on the web, where the pizarra draws the light cards', () => {
@@ -37,6 +43,24 @@ describe('a fling on the web, where the pizarra draws the light cards', () => {
     // No commit of the grid, and no light card asked of the pizarra.
     expect(conectar).not.toHaveBeenCalled()
     for (const [filas] of ver.mock.calls) expect(filas.hasta - filas.desde).toBe(0)
+  })
+
+  it.each([
+    ['after its last scroll', [], 120],
+    ['counted again from a scroll late in the wait', [100], 220],
+  ])('ends the fling once the board has been still a while, %s', (_, tardios, fin) => {
+    const { estado, desplazar } = volar(2000, 400)
+    expect(estado().volando).toBe(true)
+    let pasado = 0
+    for (const t of tardios) {
+      act(() => jest.advanceTimersByTime(t - pasado))
+      pasado = t
+      act(() => desplazar(800))
+    }
+    act(() => jest.advanceTimersByTime(fin - 1 - pasado))
+    expect(estado().volando).toBe(true)
+    act(() => jest.advanceTimersByTime(1))
+    expect(estado().volando).toBe(false)
   })
 
   it('hands a long board to the pizarra', () => {

@@ -156,7 +156,9 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
   // A new list or a new size wants other rows.
   useEffect(() => avanzar(true), [avanzar])
 
-  // No event says that a scroll has ended: a while without one does.
+  // No event says that a scroll has ended: a while without one does. One timer waits for it
+  // and, when it fires, looks at the time of the last scroll: a timer cleared and set again on
+  // every scroll of a fling was a cost in each of its frames.
   const quieto = useRef<ReturnType<typeof setTimeout> | null>(null)
   useEffect(
     () => () => {
@@ -165,6 +167,18 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
     [],
   )
   const ultimo = useRef({ y: 0, t: 0 })
+  /** What the last scroll would have done once the board stops. */
+  const alParar = useRef<() => void>(() => undefined)
+  const mirarQuieto = useCallback(function mirar() {
+    const resta = ultimo.current.t + QUIETO_MS - ahora()
+    if (resta > 0) {
+      quieto.current = setTimeout(mirar, resta)
+      return
+    }
+    quieto.current = null
+    velocidad.current = 0
+    alParar.current()
+  }, [])
 
   /** After the grid has been scrolled to `destino` at once. */
   const saltado = useCallback(
@@ -189,15 +203,11 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
       // Two events run back to back after a long frame: their offsets are a frame apart.
       velocidad.current = Math.abs(y - antes.y) / Math.max(t - antes.t, CUADRO_MS)
       ultimo.current = { y, t }
-      if (quieto.current !== null) clearTimeout(quieto.current)
-      quieto.current = setTimeout(() => {
-        quieto.current = null
-        velocidad.current = 0
-        avanzar()
-      }, QUIETO_MS)
+      alParar.current = avanzar
+      if (quieto.current === null) quieto.current = setTimeout(mirarQuieto, QUIETO_MS)
       avanzar()
     },
-    [avanzar],
+    [avanzar, mirarQuieto],
   )
 
   return { desplazamiento, inicial, conectar, alConstruir, alDesplazar, saltado }
