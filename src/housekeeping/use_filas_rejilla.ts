@@ -31,6 +31,12 @@ const VELOCIDAD_FLING = 1.2
  */
 const ANTICIPO_MS = 80
 const CUADRO_MS = 1000 / 60
+/**
+ * Rows at either end of those wanted in a fling that the pizarra may still lack: it is asked
+ * again once it lacks more, every other frame or so. Any frame that changes the page pays for
+ * its style, layout, paint and layers as a whole; a row or two in each frame paid that in all.
+ */
+const HOLGURA_FILAS = 2
 /** With no scroll for this long, the board has stopped. */
 const QUIETO_MS = 120
 
@@ -115,9 +121,11 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
           // screen leaves them, each a card fewer for the browser to go over in every frame.
           const filasNuevas = quedan(base.filas, b.deseadas)
           const completas = quedan(base.completas, filasNuevas)
+          const igual = base.volando && filasNuevas === base.filas && completas === base.completas
+          if (igual && basta(enPizarra.current, b)) return
           enPizarra.current = b.deseadas
           p.ver(b.deseadas, filasNuevas)
-          if (base.volando && filasNuevas === base.filas && completas === base.completas) return
+          if (igual) return
           volar({ filas: filasNuevas, completas, volando: true }, enEfecto)
           return
         }
@@ -217,6 +225,15 @@ function comun(a: Filas, b: Filas): Filas {
   const desde = Math.max(a.desde, b.desde)
   const hasta = Math.max(desde, Math.min(a.hasta, b.hasta))
   return desde === a.desde && hasta === a.hasta ? a : { desde, hasta }
+}
+
+/** Whether the rows drawn hold the screen and all but the outer rows of those wanted. */
+function basta(dibujadas: Filas, b: Buscadas): boolean {
+  return (
+    contiene(dibujadas, b.visibles) &&
+    dibujadas.desde <= b.deseadas.desde + HOLGURA_FILAS &&
+    dibujadas.hasta >= b.deseadas.hasta - HOLGURA_FILAS
+  )
 }
 
 /** Whether every row of `b` is among those of `a`. */
