@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native'
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native'
 
 import type { Pizarra } from './pizarra_vuelo'
+import { ESPACIO } from './rejilla'
 import { type Construidas, useFilasRejilla } from './use_filas_rejilla'
 
 const FILA = 120
@@ -61,6 +62,47 @@ describe('a fling on the web, where the pizarra draws the light cards', () => {
     expect(estado().volando).toBe(true)
     act(() => jest.advanceTimersByTime(1))
     expect(estado().volando).toBe(false)
+  })
+
+  it.each([
+    ['slow for a fling', 25, true],
+    ['a row and a half a frame', 170, true],
+    ['over three rows a frame', 400, false],
+  ])('keeps the screen drawn at every frame of a steady fling, %s', (_, porCuadro, salta) => {
+    const ver = jest.fn<void, Parameters<Pizarra['ver']>>()
+    const { result } = renderHook(() =>
+      useFilasRejilla({ alto: ALTO, fila: FILA, filas: 2000, pizarra: { current: { ver } } }),
+    )
+    result.current.conectar.current = jest.fn()
+    let dibujadas = { desde: 0, hasta: 0 }
+    let hechas = result.current.inicial.filas
+    ver.mockImplementation((filas, construidas) => {
+      dibujadas = filas
+      hechas = construidas
+    })
+    let pedidas = 0
+    const cuadros = 60
+    for (let i = 1; i <= cuadros; i++) {
+      const y = i * porCuadro
+      const llamadas = ver.mock.calls.length
+      act(() => {
+        jest.advanceTimersByTime(16)
+        result.current.alDesplazar({
+          nativeEvent: { contentOffset: { x: 0, y } },
+        } as NativeSyntheticEvent<NativeScrollEvent>)
+      })
+      if (ver.mock.calls.length > llamadas) pedidas++
+      if (i < 3) continue
+      // Each row on screen is drawn by the pizarra or built by the grid.
+      for (let f = Math.floor((y - ESPACIO) / FILA); ESPACIO + f * FILA < y + ALTO; f++) {
+        if (ESPACIO + (f + 1) * FILA <= y) continue
+        const enPizarra = f >= dibujadas.desde && f < dibujadas.hasta
+        const construida = f >= hechas.desde && f < hechas.hasta
+        expect([i, f, enPizarra || construida]).toEqual([i, f, true])
+      }
+    }
+    // Until it lacks more than a row or two, it is not asked again.
+    expect(pedidas < cuadros).toBe(salta)
   })
 
   it('hands a long board to the pizarra', () => {
