@@ -19,7 +19,7 @@ function medidas(lista: Habitacion[]): MedidasVuelo {
 
 function visible(el: HTMLElement, caja: HTMLElement): boolean {
   for (let n: HTMLElement | null = el; n !== null && n !== caja; n = n.parentElement) {
-    if (n.style.display === 'none') return false
+    if (n.style.display === 'none' || n.style.visibility === 'hidden') return false
   }
   return true
 }
@@ -97,6 +97,42 @@ describe('the rows of a fling', () => {
     // A row put away is no card a search for a room finds.
     const halladas = caja.querySelectorAll('[data-testid^="tarjeta-"]').length
     expect(halladas).toBe(vistas(caja).length)
+  })
+
+  it.each([
+    [
+      'the far edge',
+      [
+        { desde: 2, hasta: 6 },
+        { desde: 2, hasta: 4 },
+        { desde: 2, hasta: 7 },
+      ],
+    ],
+    [
+      'the near edge',
+      [
+        { desde: 2, hasta: 6 },
+        { desde: 4, hasta: 6 },
+        { desde: 1, hasta: 6 },
+      ],
+    ],
+    [
+      'both, past rows shown',
+      [
+        { desde: 0, hasta: 4 },
+        { desde: 8, hasta: 9 },
+        { desde: 1, hasta: 9 },
+      ],
+    ],
+  ])('shows the rows put away at %s again when they are wanted back', (_, pasos) => {
+    const lista = hotel(30)
+    const { t, caja } = montada(lista)
+    for (const filas of pasos) {
+      t.ver(filas, NADA)
+      expect(vistas(caja)).toEqual(esperadas(lista, filas.desde, filas.hasta))
+      const halladas = caja.querySelectorAll('[data-testid^="tarjeta-"]').length
+      expect(halladas).toBe(vistas(caja).length)
+    }
   })
 
   it('leaves out the rows the grid has built itself', () => {

@@ -101,9 +101,13 @@ export class TarjetasVuelo implements Pizarra {
     for (const fila of this.libres) this.esconder(fila)
   }
 
-  /** A row off show is no card: nothing that looks for a room's card finds it. */
+  /**
+   * A row off show is no card: nothing that looks for a room's card finds it. It is hidden, not
+   * taken out of the layout: a row taken out and put back a frame later, as the rows wanted
+   * grow and shrink with the speed, had the whole page laid out again each time.
+   */
   private esconder(fila: Fila): void {
-    if (!mostrar(fila.el, false)) return
+    if (!ver(fila.el, false)) return
     for (const tarjeta of fila.tarjetas) {
       tarjeta.removeAttribute('data-testid')
       this.llenas.delete(tarjeta)
@@ -160,7 +164,7 @@ export class TarjetasVuelo implements Pizarra {
   /** Puts row `f` of the grid on `fila`, each card with its room. */
   private llenar(fila: Fila, f: number, m: MedidasVuelo): void {
     fila.el.style.transform = `translateY(${lugarDe(f * m.columnas, m.columnas, m.lado).top}px)`
-    mostrar(fila.el, true)
+    ver(fila.el, true)
     fila.tarjetas.forEach((tarjeta, c) => {
       const h = m.lista[f * m.columnas + c]
       mostrar(tarjeta, h !== undefined, 'flex')
@@ -182,6 +186,13 @@ export class TarjetasVuelo implements Pizarra {
 }
 
 // A style written again, even unchanged, can send the browser over it again.
+function ver(el: HTMLElement, visible: boolean): boolean {
+  const visibility = visible ? 'visible' : 'hidden'
+  if (el.style.visibility === visibility) return false
+  el.style.visibility = visibility
+  return true
+}
+
 function mostrar(el: HTMLElement, visible: boolean, como = 'block'): boolean {
   const display = visible ? como : 'none'
   if (el.style.display === display) return false

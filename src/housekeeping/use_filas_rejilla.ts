@@ -31,6 +31,12 @@ const VELOCIDAD_FLING = 1.2
  */
 const ANTICIPO_MS = 80
 const CUADRO_MS = 1000 / 60
+/**
+ * Rows at either end of those wanted in a fling that the pizarra may still lack: it is asked
+ * again once it lacks more, every other frame or so. Any frame that changes the page pays for
+ * its style, layout, paint and layers as a whole; a row or two in each frame paid that in all.
+ */
+const HOLGURA_FILAS = 2
 /** With no scroll for this long, the board has stopped. */
 const QUIETO_MS = 120
 
@@ -115,9 +121,11 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
           // screen leaves them, each a card fewer for the browser to go over in every frame.
           const filasNuevas = quedan(base.filas, b.deseadas)
           const completas = quedan(base.completas, filasNuevas)
+          const igual = base.volando && filasNuevas === base.filas && completas === base.completas
+          if (igual && basta(enPizarra.current, b)) return
           enPizarra.current = b.deseadas
           p.ver(b.deseadas, filasNuevas)
-          if (base.volando && filasNuevas === base.filas && completas === base.completas) return
+          if (igual) return
           volar({ filas: filasNuevas, completas, volando: true }, enEfecto)
           return
         }
@@ -156,7 +164,9 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
   // A new list or a new size wants other rows.
   useEffect(() => avanzar(true), [avanzar])
 
-  // No event says that a scroll has ended: a while without one does.
+  // No event says that a scroll has ended: a while without one does. One timer waits for it
+  // and, when it fires, looks at the time of the last scroll: a timer cleared and set again on
+  // every scroll of a fling was a cost in each of its frames.
   const quieto = useRef<ReturnType<typeof setTimeout> | null>(null)
   useEffect(
     () => () => {
@@ -165,6 +175,18 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
     [],
   )
   const ultimo = useRef({ y: 0, t: 0 })
+  /** What the last scroll would have done once the board stops. */
+  const alParar = useRef<() => void>(() => undefined)
+  const mirarQuieto = useCallback(function mirar() {
+    const resta = ultimo.current.t + QUIETO_MS - ahora()
+    if (resta > 0) {
+      quieto.current = setTimeout(mirar, resta)
+      return
+    }
+    quieto.current = null
+    velocidad.current = 0
+    alParar.current()
+  }, [])
 
   /** After the grid has been scrolled to `destino` at once. */
   const saltado = useCallback(
@@ -189,15 +211,11 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
       // Two events run back to back after a long frame: their offsets are a frame apart.
       velocidad.current = Math.abs(y - antes.y) / Math.max(t - antes.t, CUADRO_MS)
       ultimo.current = { y, t }
-      if (quieto.current !== null) clearTimeout(quieto.current)
-      quieto.current = setTimeout(() => {
-        quieto.current = null
-        velocidad.current = 0
-        avanzar()
-      }, QUIETO_MS)
+      alParar.current = avanzar
+      if (quieto.current === null) quieto.current = setTimeout(mirarQuieto, QUIETO_MS)
       avanzar()
     },
-    [avanzar],
+    [avanzar, mirarQuieto],
   )
 
   return { desplazamiento, inicial, conectar, alConstruir, alDesplazar, saltado }
@@ -207,6 +225,15 @@ function comun(a: Filas, b: Filas): Filas {
   const desde = Math.max(a.desde, b.desde)
   const hasta = Math.max(desde, Math.min(a.hasta, b.hasta))
   return desde === a.desde && hasta === a.hasta ? a : { desde, hasta }
+}
+
+/** Whether the rows drawn hold the screen and all but the outer rows of those wanted. */
+function basta(dibujadas: Filas, b: Buscadas): boolean {
+  return (
+    contiene(dibujadas, b.visibles) &&
+    dibujadas.desde <= b.deseadas.desde + HOLGURA_FILAS &&
+    dibujadas.hasta >= b.deseadas.hasta - HOLGURA_FILAS
+  )
 }
 
 /** Whether every row of `b` is among those of `a`. */
