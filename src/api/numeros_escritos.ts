@@ -24,15 +24,30 @@ export function dudoso(t: string, desde: number): RegExpExecArray | null {
   return DUDOSO.exec(t)
 }
 
-// The same, or a ":{" (an object under a key): a text with neither reads with JSON.parse, and
-// what it nests is then told by plain searches (anidamiento_json.ts), all after one search.
-// The "{" is sought, the colon looked back at: colons are many, "{" one in each room.
-const DUDOSO_U_OBJETO = new RegExp(DUDOSO.source + '|\\{(?<=:\\{)', 'g')
+// The patterns of the last keys searched: a panel's few come back on every tap, and on a first
+// load compiling a pattern costs about as much as its search.
+const porClave = new Map<string, RegExp>()
 
-/** The first such number or ":{"; null when there is neither. */
-export function dudosoUObjeto(t: string): RegExpExecArray | null {
-  DUDOSO_U_OBJETO.lastIndex = 0
-  return DUDOSO_U_OBJETO.exec(t)
+/**
+ * Every value under `clave`, each as the text writes it with its key ('"piso":4.0', or '"piso":'
+ * alone for a value that is no number), in the order of the text, and among them every number
+ * elsewhere that String() would write otherwise. One search, not one for the key and another
+ * for the rest: on a first load each costs as much again. A key with escapes is not found.
+ */
+export function valoresBajoClave(t: string, clave: string): RegExpMatchArray | null {
+  let patron = porClave.get(clave)
+  if (patron === undefined) {
+    if (porClave.size >= 16) porClave.clear()
+    patron = new RegExp(
+      '"' +
+        clave.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') +
+        '"[ \\t\\n\\r]*:[ \\t\\n\\r]*[-\\d.eE+]*|' +
+        DUDOSO.source,
+      'g',
+    )
+    porClave.set(clave, patron)
+  }
+  return t.match(patron)
 }
 
 // Such a number in full, by JSON's grammar (some String() writes as written, sixteen digits that
@@ -97,6 +112,14 @@ export function marcado(t: string, primero: RegExpExecArray): Marcado {
   // In a list, under a key with escapes, or under too many keys: all of them at once.
   texto = texto.replace(PERDIDO, MARCA)
   return { texto, marcas: (texto.length - t.length) / LARGO_MARCA, claves }
+}
+
+/** The key the number `m` found by `dudoso` stands under, written with no escape; else null. */
+export function claveDe(t: string, m: RegExpExecArray): string | null {
+  let inicio = m.index
+  while (inicio > 0 && enNumero(t.charCodeAt(inicio - 1))) inicio--
+  const antes = previo(t, inicio)
+  return antes >= 0 && t.charCodeAt(antes) === 58 ? claveAntes(t, antes) : null
 }
 
 function enNumero(c: number): boolean {
