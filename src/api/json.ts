@@ -7,8 +7,8 @@
 // and the app's own parser (lector_json.ts) reads what JSON.parse refuses, saying why.
 import { Lector } from './lector_json'
 import { profundidadAcotada } from './anidamiento_json'
-import { claveDe, dudoso, marcado, valoresBajoClave } from './numeros_escritos'
-import { claveReponible, reponerBajoClave } from './reponer_por_clave'
+import { dudoso, marcado } from './numeros_escritos'
+import { reponerPorClave } from './reponer_por_clave'
 import {
   type Json,
   type JsonObjeto,
@@ -32,21 +32,15 @@ const NUMERO_SOLO = /^[ \t\n\r]*[-\d]/
 export function parsearJson(texto: string): Json {
   const numero = dudoso(texto, 0)
   if (numero === null) return leido(texto, texto, 0, [])
-  const clave = claveDe(texto, numero)
-  if (clave !== null && claveReponible(texto, clave)) {
-    // The rooms' field written as a real: JSON.parse reads the text as it is, and the field's
-    // forms are put back, unless something else is lost too.
-    const valores = valoresBajoClave(texto, clave)
-    let v: unknown
-    try {
-      v = JSON.parse(texto)
-    } catch {
-      return new Lector(texto).documento()
-    }
-    if (valores !== null && reponerBajoClave(v as Json, clave, valores)) {
-      return acotado(texto, v as Json)
-    }
+  // The rooms' field written as a real: JSON.parse reads the text as it is, and the field's
+  // forms are put back, unless something else is lost too.
+  let v: unknown
+  try {
+    v = JSON.parse(texto)
+  } catch {
+    return new Lector(texto).documento()
   }
+  if (reponerPorClave(texto, v as Json, numero)) return acotado(texto, v as Json)
   // A text of the answer that already holds the mark's escape would be taken for a number.
   if (texto.includes('\\u0000') || NUMERO_SOLO.test(texto)) return new Lector(texto).documento()
   const m = marcado(texto, numero)

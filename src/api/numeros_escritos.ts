@@ -114,14 +114,6 @@ export function marcado(t: string, primero: RegExpExecArray): Marcado {
   return { texto, marcas: (texto.length - t.length) / LARGO_MARCA, claves }
 }
 
-/** The key the number `m` found by `dudoso` stands under, written with no escape; else null. */
-export function claveDe(t: string, m: RegExpExecArray): string | null {
-  let inicio = m.index
-  while (inicio > 0 && enNumero(t.charCodeAt(inicio - 1))) inicio--
-  const antes = previo(t, inicio)
-  return antes >= 0 && t.charCodeAt(antes) === 58 ? claveAntes(t, antes) : null
-}
-
 function enNumero(c: number): boolean {
   return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45
 }

@@ -3,40 +3,57 @@
 // the order of the text: marking them in a copy of the text first costs more than reading it.
 // The values under the key, as the engine's search found them, tell what each room holds, as
 // long as every one of them is a room's own: which is known when the rooms count as many.
+import { valoresBajoClave } from './numeros_escritos'
 import { type Json, type JsonObjeto, NumeroJson, numeroEscrito } from './valor_json'
 
 /**
- * Whether the rooms' `clave` can be read off the text as written: a key that no escape can spell
- * (a text with no "\u" escape and a key with no "/" in it has it written out wherever it stands),
- * that no value of another kind inherits, and that no index looks like.
+ * Puts each number under the key of `numero` (the first number found that JSON.parse would lose)
+ * back in its written form, in `v`, read from `t` by JSON.parse: in the objects of its lists, a
+ * panel's rooms. False, leaving `v` half done, to be read again otherwise, when the key is not
+ * written out wherever it stands (an escape can spell a key unless the text holds no "\u" and
+ * the key no "/"), when another kind of value inherits it or an index looks like it, when a
+ * number is lost elsewhere, or when the key's values do not go one to one with the rooms' own.
+ * One function: on a first load each costs its compiling, and the rooms' loop is run
+ * before the engine compiles it, when every step costs.
  */
-export function claveReponible(t: string, clave: string): boolean {
-  const c = clave.charCodeAt(0)
-  return (
-    !(c >= 48 && c <= 57) &&
-    !clave.includes('/') &&
-    !(clave in Array.prototype) &&
-    !(clave in String.prototype) &&
-    !(clave in Number.prototype) &&
-    !(clave in Boolean.prototype) &&
-    !t.includes('\\u')
-  )
-}
-
-/**
- * Puts each number under `clave` back in its written form, in the objects of the lists of `v`
- * (a panel's rooms): `valores` are the key's values in the text, in order. False when they do
- * not go one to one with the rooms' own, which leaves `v` half done, to be read again.
- */
-export function reponerBajoClave(v: Json, clave: string, valores: string[]): boolean {
+export function reponerPorClave(t: string, v: Json, numero: RegExpExecArray): boolean {
+  // The key before the number, written with no escape.
+  let i = numero.index
+  for (let c = t.charCodeAt(i - 1); (c >= 48 && c <= 57) || c === 45 || c === 46;) {
+    c = t.charCodeAt(--i - 1)
+  }
+  let c = t.charCodeAt(--i)
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(--i)
+  if (c !== 58) return false
+  do c = t.charCodeAt(--i)
+  while (c === 32 || c === 10 || c === 13 || c === 9)
+  if (c !== 34) return false
+  const inicio = t.lastIndexOf('"', i - 1)
+  const clave = t.slice(inicio + 1, i)
+  const primera = clave.charCodeAt(0)
+  if (
+    inicio < 0 ||
+    clave.includes('\\') ||
+    clave.includes('/') ||
+    (primera >= 48 && primera <= 57) ||
+    clave in Array.prototype ||
+    clave in String.prototype ||
+    clave in Number.prototype ||
+    clave in Boolean.prototype ||
+    t.includes('\\u')
+  ) {
+    return false
+  }
+  const valores = valoresBajoClave(t, clave)
+  if (valores === null) return false
   const listas: Json[][] = []
   if (Array.isArray(v)) {
     listas.push(v)
   } else if (v !== null && typeof v === 'object' && !(v instanceof NumeroJson)) {
     for (const k in v) {
       // An index-like key comes first in the object, not where the text holds it.
-      const c = k.charCodeAt(0)
-      if (c >= 48 && c <= 57) return false
+      const d = k.charCodeAt(0)
+      if (d >= 48 && d <= 57) return false
       const x = v[k]
       if (Array.isArray(x)) listas.push(x)
     }
@@ -50,16 +67,23 @@ export function reponerBajoClave(v: Json, clave: string, valores: string[]): boo
   let escrito: NumeroJson | null = null
   for (let l = 0; l < listas.length; l++) {
     const lista = listas[l]!
-    for (let i = 0; i < lista.length; i++) {
-      const x = lista[i] as JsonObjeto | null
+    for (let h = 0; h < lista.length; h++) {
+      const x = lista[h] as JsonObjeto | null
       const y = x?.[clave]
       if (y === undefined) continue
-      const t = valores[j++]
-      if (t !== ultimo) {
+      const texto = valores[j++]
+      if (texto !== ultimo) {
         // A number found elsewhere, or more rooms than values.
-        if (t === undefined || t.charCodeAt(0) !== 34) return false
-        ultimo = t
-        const n = numeroAlFinal(t)
+        if (texto === undefined || texto.charCodeAt(0) !== 34) return false
+        ultimo = texto
+        let k = texto.length
+        for (
+          let d = texto.charCodeAt(k - 1);
+          (d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45;
+        ) {
+          d = texto.charCodeAt(--k - 1)
+        }
+        const n = k === texto.length ? null : numeroEscrito(texto.slice(k))
         valor = n === null ? undefined : typeof n === 'number' ? n : n.valor
         escrito = n instanceof NumeroJson ? n : null
       }
@@ -68,15 +92,4 @@ export function reponerBajoClave(v: Json, clave: string, valores: string[]): boo
     }
   }
   return j === valores.length
-}
-
-/** The number a value found with its key ends in; null when the value is not a number. */
-function numeroAlFinal(t: string): number | NumeroJson | null {
-  let i = t.length
-  for (
-    let c = t.charCodeAt(i - 1);
-    (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
-    c = t.charCodeAt(--i - 1)
-  );
-  return i === t.length ? null : numeroEscrito(t.slice(i))
 }
