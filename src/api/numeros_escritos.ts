@@ -30,9 +30,8 @@ const porClave = new Map<string, RegExp>()
 
 /**
  * Every value under `clave`, each as the text writes it with its key ('"piso":4.0', or '"piso":'
- * alone for a value that is no number), in the order of the text, and among them every number
- * elsewhere that String() would write otherwise. One search, not one for the key and another
- * for the rest: on a first load each costs as much again. A key with escapes is not found.
+ * alone for a value that is no number), in the order of the text. A key with escapes is not
+ * found. The pattern starts with the key, which the engine finds as fast as a plain search.
  */
 export function valoresBajoClave(t: string, clave: string): RegExpMatchArray | null {
   let patron = porClave.get(clave)
@@ -41,13 +40,21 @@ export function valoresBajoClave(t: string, clave: string): RegExpMatchArray | n
     patron = new RegExp(
       '"' +
         clave.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') +
-        '"[ \\t\\n\\r]*:[ \\t\\n\\r]*[-\\d.eE+]*|' +
-        DUDOSO.source,
+        '"[ \\t\\n\\r]*:[ \\t\\n\\r]*[-\\d.eE+]*',
       'g',
     )
     porClave.set(clave, patron)
   }
   return t.match(patron)
+}
+
+/**
+ * How many numbers `dudoso` finds in the whole text: every one JSON.parse would lose, and a few
+ * it would not. With the pattern already compiled by the first search, this costs one search;
+ * a pattern of its own for the numbers that are not a key's would cost as much again to compile.
+ */
+export function dudososEn(t: string): number {
+  return t.match(DUDOSO)?.length ?? 0
 }
 
 // Such a number in full, by JSON's grammar (some String() writes as written, sixteen digits that

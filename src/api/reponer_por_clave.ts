@@ -3,7 +3,7 @@
 // the order of the text: marking them in a copy of the text first costs more than reading it.
 // The values under the key, as the engine's search found them, tell what each room holds, as
 // long as every one of them is a room's own: which is known when the rooms count as many.
-import { valoresBajoClave } from './numeros_escritos'
+import { dudososEn, valoresBajoClave } from './numeros_escritos'
 import { type Json, type JsonObjeto, NumeroJson, numeroEscrito } from './valor_json'
 
 /**
@@ -65,6 +65,7 @@ export function reponerPorClave(t: string, v: Json, numero: RegExpExecArray): bo
   let ultimo = ''
   let valor: number | undefined
   let escrito: NumeroJson | null = null
+  let perdidos = 0
   for (let l = 0; l < listas.length; l++) {
     const lista = listas[l]!
     for (let h = 0; h < lista.length; h++) {
@@ -73,8 +74,8 @@ export function reponerPorClave(t: string, v: Json, numero: RegExpExecArray): bo
       if (y === undefined) continue
       const texto = valores[j++]
       if (texto !== ultimo) {
-        // A number found elsewhere, or more rooms than values.
-        if (texto === undefined || texto.charCodeAt(0) !== 34) return false
+        // More rooms than values.
+        if (texto === undefined) return false
         ultimo = texto
         let k = texto.length
         for (
@@ -88,8 +89,13 @@ export function reponerPorClave(t: string, v: Json, numero: RegExpExecArray): bo
         escrito = n instanceof NumeroJson ? n : null
       }
       if (y !== valor && (valor !== undefined || typeof y === 'number')) return false
-      if (escrito !== null) x![clave] = escrito
+      if (escrito !== null) {
+        x![clave] = escrito
+        perdidos++
+      }
     }
   }
-  return j === valores.length
+  // Every number lost anywhere is among the key's values when the search for all of them finds
+  // no more than were put back: it finds each of those, and any other would be one more.
+  return j === valores.length && perdidos === dudososEn(t)
 }
