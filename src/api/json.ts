@@ -2,8 +2,9 @@
 //
 // JSON.parse loses whether a number was written 24 or 24.0, and the app must show the two
 // differently ("24" and "24.0"). A panel of a big hotel arrives on every tap, so reading it keeps
-// close to JSON.parse's speed on a phone: JSON.parse reads it, the few numbers whose written form
-// it would lose (numeros_escritos.ts) turned into marked texts first and looked up afterwards,
+// close to JSON.parse's speed on a phone: JSON.parse reads it, the numbers whose written form it
+// would lose (numeros_escritos.ts) put back afterwards when they all stand under one key of the
+// rooms (reponer_por_clave.ts), else turned into marked texts first and looked up afterwards,
 // and the app's own parser (lector_json.ts) reads what JSON.parse refuses, saying why.
 import { Lector } from './lector_json'
 import { profundidadAcotada } from './anidamiento_json'
