@@ -9,32 +9,23 @@ import { PROFUNDIDAD_MAXIMA } from './valor_json'
  * "[" in the text, nor of the last than a ":" followed by "{". A panel has one list and no object
  * under a key: three levels, however many rooms.
  */
-export function profundidadAcotada(t: string, sinDosPuntosLlave = false): number {
+export function profundidadAcotada(t: string): number {
   if (t.length < 2 * (PROFUNDIDAD_MAXIMA + 1)) return t.length >> 1
-  const listas = contar(t, '[')
-  if (listas === Infinity) return Infinity
-  if (!abreTrasEspacio(t)) {
-    // Told by whoever already searched the text: the search for ":{" costs more than any
-    // other here, the engine stopping at every colon.
-    return 1 + 2 * listas + (sinDosPuntosLlave ? 0 : contar(t, ':{'))
+  // One function, searches written out: on a first load each function costs its compiling.
+  let cotas = 1
+  for (let i = t.indexOf('['); i >= 0; i = t.indexOf('[', i + 1)) {
+    if ((cotas += 2) > PROFUNDIDAD_MAXIMA) return cotas
   }
-  // The engine tries a pattern at every colon, which costs more than the plain searches.
-  let objetos = 0
-  OBJETO_BAJO_CLAVE.lastIndex = 0
-  while (OBJETO_BAJO_CLAVE.test(t)) if (++objetos > PROFUNDIDAD_MAXIMA) return Infinity
-  return 1 + 2 * listas + objetos
+  if (t.includes(' {') || t.includes('\n{') || t.includes('\r{') || t.includes('\t{')) {
+    // The engine tries a pattern at every colon, which costs more than the plain searches.
+    OBJETO_BAJO_CLAVE.lastIndex = 0
+    while (OBJETO_BAJO_CLAVE.test(t)) if (++cotas > PROFUNDIDAD_MAXIMA) return cotas
+    return cotas
+  }
+  for (let i = t.indexOf(':{'); i >= 0; i = t.indexOf(':{', i + 2)) {
+    if (++cotas > PROFUNDIDAD_MAXIMA) return cotas
+  }
+  return cotas
 }
 
 const OBJETO_BAJO_CLAVE = /:[ \t\n\r]*\{/g
-
-function abreTrasEspacio(t: string): boolean {
-  return t.includes(' {') || t.includes('\n{') || t.includes('\r{') || t.includes('\t{')
-}
-
-// Counted up to the limit: past it the bound is no use anyway.
-function contar(t: string, patron: string): number {
-  let n = 0
-  for (let i = t.indexOf(patron); i >= 0 && n <= PROFUNDIDAD_MAXIMA; i = t.indexOf(patron, i + 1))
-    n++
-  return n > PROFUNDIDAD_MAXIMA ? Infinity : n
-}

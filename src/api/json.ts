@@ -2,12 +2,14 @@
 //
 // JSON.parse loses whether a number was written 24 or 24.0, and the app must show the two
 // differently ("24" and "24.0"). A panel of a big hotel arrives on every tap, so reading it keeps
-// close to JSON.parse's speed on a phone: JSON.parse reads it, the few numbers whose written form
-// it would lose (numeros_escritos.ts) turned into marked texts first and looked up afterwards,
+// close to JSON.parse's speed on a phone: JSON.parse reads it, the numbers whose written form it
+// would lose (numeros_escritos.ts) put back afterwards when they all stand under one key of the
+// rooms (reponer_por_clave.ts), else turned into marked texts first and looked up afterwards,
 // and the app's own parser (lector_json.ts) reads what JSON.parse refuses, saying why.
 import { Lector } from './lector_json'
 import { profundidadAcotada } from './anidamiento_json'
-import { dudoso, dudosoUObjeto, marcado } from './numeros_escritos'
+import { dudoso, marcado } from './numeros_escritos'
+import { reponerPorClave } from './reponer_por_clave'
 import {
   type Json,
   type JsonObjeto,
@@ -29,25 +31,25 @@ const NUMERO_SOLO = /^[ \t\n\r]*[-\d]/
 
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
-  const primero = dudosoUObjeto(texto)
-  if (primero === null) return leido(texto, texto, 0, [], true)
-  // An object under a key: the numbers from there on.
-  const numero = primero[0] === '{' ? dudoso(texto, primero.index) : primero
-  if (numero === null) return leido(texto, texto, 0, [], false)
+  const numero = dudoso(texto, 0)
+  if (numero === null) return leido(texto, texto, 0, [])
+  // The rooms' field written as a real: JSON.parse reads the text as it is, and the field's
+  // forms are put back, unless something else is lost too.
+  let v: unknown
+  try {
+    v = JSON.parse(texto)
+  } catch {
+    return new Lector(texto).documento()
+  }
+  if (reponerPorClave(texto, v as Json, numero)) return acotado(texto, v as Json)
   // A text of the answer that already holds the mark's escape would be taken for a number.
   if (texto.includes('\\u0000') || NUMERO_SOLO.test(texto)) return new Lector(texto).documento()
   const m = marcado(texto, numero)
-  return leido(texto, m.texto, m.marcas, m.claves, false)
+  return leido(texto, m.texto, m.marcas, m.claves)
 }
 
 /** What JSON.parse makes of `legible` (`texto` with `marcas` marks), or the reader of `texto`. */
-function leido(
-  texto: string,
-  legible: string,
-  marcas: number,
-  claves: string[],
-  sinDosPuntosLlave: boolean,
-): Json {
+function leido(texto: string, legible: string, marcas: number, claves: string[]): Json {
   let v: unknown
   try {
     v = JSON.parse(legible)
@@ -56,10 +58,7 @@ function leido(
     return new Lector(texto).documento()
   }
   if (v === null || typeof v !== 'object') return v as Json
-  // Known not to nest deeper than the reader would take, what JSON.parse gave need not be walked.
-  if (profundidadAcotada(texto, sinDosPuntosLlave) > PROFUNDIDAD_MAXIMA) {
-    noMasHondo(v as Json[] | JsonObjeto, 0)
-  }
+  acotado(texto, v as Json)
   if (marcas > 0) {
     const c = new Conversion(claves)
     c.convertir(v as Json[] | JsonObjeto, false)
@@ -67,6 +66,15 @@ function leido(
     if (c.convertidos < marcas) c.convertir(v as Json[] | JsonObjeto, true)
   }
   return v as Json
+}
+
+/** `v`, read from `texto`, once known not to nest deeper than the reader would take. */
+function acotado(texto: string, v: Json): Json {
+  // Known from the text alone, what JSON.parse gave need not be walked.
+  if (v !== null && typeof v === 'object' && profundidadAcotada(texto) > PROFUNDIDAD_MAXIMA) {
+    noMasHondo(v as Json[] | JsonObjeto, 0)
+  }
+  return v
 }
 
 function noMasHondo(v: Json[] | JsonObjeto, profundidad: number): void {

@@ -158,6 +158,12 @@ describe('reading a panel fast', () => {
     '{"rack":[{"piso":4.0},{"nota":"piso"}],"nota":"piso"}',
     '{"rack":[{"piso":123456789012345.0},{"piso":1234567890123456.0}]}',
     '{"rack":[{"piso":4.0},{"piso":4.50},{"piso":4.0e0}]}',
+    // Every room's key a real, and one more number to keep, or a look-alike, elsewhere.
+    '{"v":2.0,"rack":[{"piso":4.0},{"piso":5.0}]}',
+    '{"rack":[{"piso":4.0},{"piso":5.0,"x":[1.50]}]}',
+    '{"rack":[{"piso":4.0,"nota":"Cama 5.0 m"},{"piso":5.0}]}',
+    '{"rack":[{"piso":1.0000001},{"piso":2.0}]}',
+    '[{"piso":4.0},{"piso":-0},{"piso":null},3,[{"piso":1.0}]]',
   ])('finds every number to keep in %s', (t) => {
     expect(parsearJson(t)).toEqual(referencia(t))
   })

@@ -24,15 +24,37 @@ export function dudoso(t: string, desde: number): RegExpExecArray | null {
   return DUDOSO.exec(t)
 }
 
-// The same, or a ":{" (an object under a key): a text with neither reads with JSON.parse, and
-// what it nests is then told by plain searches (anidamiento_json.ts), all after one search.
-// The "{" is sought, the colon looked back at: colons are many, "{" one in each room.
-const DUDOSO_U_OBJETO = new RegExp(DUDOSO.source + '|\\{(?<=:\\{)', 'g')
+// The patterns of the last keys searched: a panel's few come back on every tap, and on a first
+// load compiling a pattern costs about as much as its search.
+const porClave = new Map<string, RegExp>()
 
-/** The first such number or ":{"; null when there is neither. */
-export function dudosoUObjeto(t: string): RegExpExecArray | null {
-  DUDOSO_U_OBJETO.lastIndex = 0
-  return DUDOSO_U_OBJETO.exec(t)
+/**
+ * Every value under `clave`, each as the text writes it with its key ('"piso":4.0', or '"piso":'
+ * alone for a value that is no number), in the order of the text. A key with escapes is not
+ * found. The pattern starts with the key, which the engine finds as fast as a plain search.
+ */
+export function valoresBajoClave(t: string, clave: string): RegExpMatchArray | null {
+  let patron = porClave.get(clave)
+  if (patron === undefined) {
+    if (porClave.size >= 16) porClave.clear()
+    patron = new RegExp(
+      '"' +
+        clave.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') +
+        '"[ \\t\\n\\r]*:[ \\t\\n\\r]*[-\\d.eE+]*',
+      'g',
+    )
+    porClave.set(clave, patron)
+  }
+  return t.match(patron)
+}
+
+/**
+ * How many numbers `dudoso` finds in the whole text: every one JSON.parse would lose, and a few
+ * it would not. With the pattern already compiled by the first search, this costs one search;
+ * a pattern of its own for the numbers that are not a key's would cost as much again to compile.
+ */
+export function dudososEn(t: string): number {
+  return t.match(DUDOSO)?.length ?? 0
 }
 
 // Such a number in full, by JSON's grammar (some String() writes as written, sixteen digits that
