@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url'
 
 const aqui = dirname(fileURLToPath(import.meta.url))
 const filtro = process.argv[2]
+// What follows the filter goes to each bench run: `npm run bench -- toque 9` takes 9 rounds.
+const resto = process.argv.slice(3)
 const todos = readdirSync(aqui)
   .filter((f) => f.endsWith('.bench.ts') && (!filtro || f.includes(filtro)))
   .sort()
@@ -13,7 +15,10 @@ const todos = readdirSync(aqui)
 let fallos = 0
 for (const f of todos) {
   console.log(`\n== ${f}`)
-  const r = spawnSync('npx', ['tsx', join(aqui, f)], { stdio: 'inherit', cwd: join(aqui, '..') })
+  const r = spawnSync('npx', ['tsx', join(aqui, f), ...resto], {
+    stdio: 'inherit',
+    cwd: join(aqui, '..'),
+  })
   if (r.status !== 0) fallos++
 }
 process.exit(fallos === 0 ? 0 : 1)
