@@ -34,7 +34,11 @@ function compararTexto(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0
 }
 
-type ClaveTablero = { rango: number; numero: string }
+/**
+ * A room's place in the order of "TODO". `puesto` is where the room came in the last such order
+ * worked out: only a hint for the next sort, which gives the same order without it.
+ */
+type ClaveTablero = { rango: number; numero: string; puesto: number }
 
 // Rooms are never changed in place, and a reload keeps the room objects that did not change:
 // their keys are worked out once.
@@ -43,7 +47,7 @@ const clavesTablero = new WeakMap<Habitacion, ClaveTablero>()
 function claveTablero(h: Habitacion): ClaveTablero {
   let k = clavesTablero.get(h)
   if (k === undefined) {
-    k = { rango: rangoDe(h), numero: numeroDe(h) }
+    k = { rango: rangoDe(h), numero: numeroDe(h), puesto: -1 }
     clavesTablero.set(h, k)
   }
   return k
@@ -51,6 +55,43 @@ function claveTablero(h: Habitacion): ClaveTablero {
 
 function compararClavesTablero(a: ClaveTablero, b: ClaveTablero): number {
   return a.rango !== b.rango ? a.rango - b.rango : compararTexto(a.numero, b.numero)
+}
+
+type EnTablero = { h: Habitacion; k: ClaveTablero; i: number }
+
+// Ties keep the rack's order, whatever order the sort is handed the rooms in.
+function compararEnTablero(a: EnTablero, b: EnTablero): number {
+  return compararClavesTablero(a.k, b.k) || a.i - b.i
+}
+
+/**
+ * The order of "TODO". A reload changes the places of a few rooms at most, so the rooms are
+ * handed to the sort in the order the board last showed, those without a place there last: the
+ * sort then finds them in long runs already in order and merges the few that moved, instead of
+ * comparing its way through two thousand rooms from the rack's order on every reload.
+ */
+function ordenarTablero(hs: Habitacion[]): Habitacion[] {
+  const n = hs.length
+  const enSuPuesto = new Array<EnTablero | undefined>(n).fill(undefined)
+  const sinPuesto: EnTablero[] = []
+  for (let i = 0; i < n; i++) {
+    const h = hs[i]!
+    const e = { h, k: claveTablero(h), i }
+    const p = e.k.puesto
+    if (p >= 0 && p < n && enSuPuesto[p] === undefined) enSuPuesto[p] = e
+    else sinPuesto.push(e)
+  }
+  const pista: EnTablero[] = []
+  for (const e of enSuPuesto) if (e !== undefined) pista.push(e)
+  for (const e of sinPuesto) pista.push(e)
+  pista.sort(compararEnTablero)
+  const orden = new Array<Habitacion>(n)
+  for (let j = 0; j < n; j++) {
+    const e = pista[j]!
+    e.k.puesto = j
+    orden[j] = e.h
+  }
+  return orden
 }
 
 // Written without subtraction so that priorities that overflow to Infinity still compare.
@@ -115,7 +156,7 @@ export function _filtradas(panel: JsonObjeto | null, filtro: string): Habitacion
     case 'FUERA':
       return hs.filter(estadoEs('MANTENIMIENTO', 'BLOQUEADA'))
     default:
-      return ordenar(hs, claveTablero, compararClavesTablero)
+      return ordenarTablero(hs)
   }
 }
 

@@ -5,16 +5,18 @@ import {
   type SetStateAction,
   memo,
   useEffect,
+  startTransition,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { Platform, StyleSheet, View } from 'react-native'
 
 import { moverConFoco } from '../ui/mover_con_foco'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { CajaCelda } from './caja_celda'
 import { FilaLigera } from './fila_ligera'
+import type { Filas } from './filas_construidas'
 import type { Habitacion } from './rack'
 import { LugarCelda, LugarEnRejilla } from './rejilla'
 import { TarjetaHabitacion, mismaHabitacion } from './tarjeta_habitacion'
@@ -31,7 +33,15 @@ type PropsLienzo = {
   conectar: RefObject<Dispatch<SetStateAction<Construidas>>>
   /** Told after the cards of each change of the built rows are in place. */
   alConstruir(c: Construidas): void
+  /** The rows on screen now. */
+  enPantalla(): Filas
 }
+
+// A reload that moves rooms brings new ones into the built rows, at their end above all, where
+// the rows beyond the screen are: in the browser those are built after the frame that shows the
+// reload, in a transition, as the rows the board scrolls towards are. A card built there was a
+// good part of the reload's commit and of the style and layout of the frame the tap waits for.
+const NUEVAS_FUERA_LUEGO = Platform.OS === 'web'
 
 export const Lienzo = memo(function Lienzo({
   lista,
@@ -42,9 +52,13 @@ export const Lienzo = memo(function Lienzo({
   inicial,
   conectar,
   alConstruir,
+  enPantalla,
 }: PropsLienzo) {
   const [construidas, setConstruidas] = useState(inicial)
   conectar.current = setConstruidas
+  // What the last commit showed: the list, the built rows and the keys of the full cards.
+  const visto = useRef<{ lista: Habitacion[]; construidas: Construidas; claves: Set<string> }>(null)
+  const [, setLuego] = useState(0)
   /** The slot of each row built with light cards. */
   const lugares = useRef(new Map<number, number>())
   useEffect(() => alConstruir(construidas), [construidas, alConstruir])
@@ -67,6 +81,15 @@ export const Lienzo = memo(function Lienzo({
     else libres.push(r)
   }
   const tarjetas = []
+  const previo = visto.current
+  const recarga =
+    NUEVAS_FUERA_LUEGO &&
+    previo !== null &&
+    previo.lista !== lista &&
+    previo.construidas === construidas
+  const pantalla = recarga ? enPantalla() : null
+  const puestas = new Set<string>()
+  let aplazadas = false
   for (let f = desde; f < hasta; f++) {
     if (esLigera(f)) {
       let ranura = ranuras.get(f)
@@ -85,7 +108,13 @@ export const Lienzo = memo(function Lienzo({
       )
       continue
     }
+    const fuera = pantalla !== null && (f < pantalla.desde || f >= pantalla.hasta)
     for (let i = f * columnas; i < Math.min(lista.length, (f + 1) * columnas); i++) {
+      if (fuera && !previo!.claves.has(claves[i]!)) {
+        aplazadas = true
+        continue
+      }
+      puestas.add(claves[i]!)
       tarjetas.push(
         <Celda
           key={claves[i]}
@@ -99,6 +128,21 @@ export const Lienzo = memo(function Lienzo({
     }
   }
   lugares.current = ranuras
+  useLayoutEffect(() => {
+    visto.current = { lista, construidas, claves: puestas }
+  })
+  // After the frame that shows the reload: an effect of the reload's commit runs before it.
+  useEffect(() => {
+    if (!aplazadas) return
+    let tarea: ReturnType<typeof setTimeout> | undefined
+    const cuadro = requestAnimationFrame(() => {
+      tarea = setTimeout(() => startTransition(() => setLuego((n) => n + 1)), 0)
+    })
+    return () => {
+      cancelAnimationFrame(cuadro)
+      clearTimeout(tarea)
+    }
+  }, [aplazadas, lista])
   // A fling moves every card under a still pointer, and a browser works out what the pointer is
   // over, and the hover that changes, at every frame; no card can be pressed meanwhile.
   return (

@@ -72,12 +72,13 @@ export const Rejilla = memo(function Rejilla({
   }, [])
 
   const pizarra = useRef<Pizarra | null>(null)
-  const { desplazamiento, inicial, conectar, alConstruir, alDesplazar, saltado } = useFilasRejilla({
-    alto,
-    fila,
-    filas,
-    pizarra,
-  })
+  const { desplazamiento, inicial, conectar, alConstruir, alDesplazar, saltado, enPantalla } =
+    useFilasRejilla({
+      alto,
+      fila,
+      filas,
+      pizarra,
+    })
 
   const desplazable = useRef<ScrollView>(null)
   const foco = useFocoTarjetas(lista, acciones)
@@ -126,6 +127,7 @@ export const Rejilla = memo(function Rejilla({
               inicial={inicial}
               conectar={conectar}
               alConstruir={alConstruir}
+              enPantalla={enPantalla}
             />
           </RegistroTarjetas.Provider>
         ) : (

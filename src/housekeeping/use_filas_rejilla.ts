@@ -218,7 +218,10 @@ export function useFilasRejilla({ alto, fila, filas, pizarra }: Medidas) {
     [avanzar, mirarQuieto],
   )
 
-  return { desplazamiento, inicial, conectar, alConstruir, alDesplazar, saltado }
+  /** The rows on screen now. */
+  const enPantalla = useCallback(() => buscadas().visibles, [buscadas])
+
+  return { desplazamiento, inicial, conectar, alConstruir, alDesplazar, saltado, enPantalla }
 }
 
 function comun(a: Filas, b: Filas): Filas {
