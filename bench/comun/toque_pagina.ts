@@ -16,6 +16,9 @@ export function medirTrasSoltar(page: Page, selector: string, texto: string): Pr
     ({ selector, texto }) =>
       new Promise<Toque>((resolve, reject) => {
         setTimeout(() => reject(new Error(`${selector} never showed "${texto}"`)), 20_000)
+        // The browser keeps 250 entries, then drops new ones: a page tapped more than some 60
+        // times would lose the stages of its taps.
+        performance.clearResourceTimings()
         let t0 = 0
         document.addEventListener('pointerup', (ev) => (t0 = ev.timeStamp), {
           capture: true,
