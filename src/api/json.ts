@@ -8,7 +8,7 @@
 // and the app's own parser (lector_json.ts) reads what JSON.parse refuses, saying why.
 import { Lector } from './lector_json'
 import { profundidadAcotada } from './anidamiento_json'
-import { dudoso, marcado } from './numeros_escritos'
+import { explorado, marcado } from './numeros_escritos'
 import { reponerPorClave } from './reponer_por_clave'
 import {
   type Json,
@@ -31,8 +31,20 @@ const NUMERO_SOLO = /^[ \t\n\r]*[-\d]/
 
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
-  const numero = dudoso(texto, 0)
-  if (numero === null) return leido(texto, texto, 0, [])
+  const { numero, objetos } = explorado(texto)
+  if (numero === null) {
+    // Bounded before JSON.parse reads it: on a first load the first allocation after that pays
+    // for collecting what JSON.parse made, which a caller pays anyway, but later.
+    const hondo = profundidadAcotada(texto, objetos) > PROFUNDIDAD_MAXIMA
+    let v: unknown
+    try {
+      v = JSON.parse(texto)
+    } catch {
+      return new Lector(texto).documento()
+    }
+    if (hondo && v !== null && typeof v === 'object') noMasHondo(v as Json[] | JsonObjeto, 0)
+    return v as Json
+  }
   // The rooms' field written as a real: JSON.parse reads the text as it is, and the field's
   // forms are put back, unless something else is lost too.
   let v: unknown

@@ -4,6 +4,7 @@
 // about as much as JSON.parse spends on a room: so the engine's own regular expressions do the
 // looking and the replacing, and script runs once per key such numbers stand under, not per
 // number or per point.
+import { PROFUNDIDAD_MAXIMA } from './valor_json'
 
 /**
  * What every number String() would write otherwise holds: an exponent, a fraction ending in
@@ -22,6 +23,31 @@ const DUDOSO =
 export function dudoso(t: string, desde: number): RegExpExecArray | null {
   DUDOSO.lastIndex = desde
   return DUDOSO.exec(t)
+}
+
+// The same search, stopping also at each object that stands under a key ("perfil":{): a text
+// with no such number is then known not to nest deeper than its "[" and those objects allow,
+// with no search of its own for them. A plain search for ":{" stops at every colon, and on a
+// first load costs half as much as this whole one.
+const PRIMERO = new RegExp('\\{(?<=:[ \\t\\n\\r]*\\{)|' + DUDOSO.source, 'g')
+
+export type Explorado = {
+  numero: RegExpExecArray | null
+  /** Objects under a key before `numero` (or in the whole text); Infinity past the limit. */
+  objetos: number
+}
+
+/** The first number `dudoso` finds in `t`, and how many objects under a key come before it. */
+export function explorado(t: string): Explorado {
+  PRIMERO.lastIndex = 0
+  let numero = PRIMERO.exec(t)
+  let objetos = 0
+  while (numero !== null && numero[0] === '{') {
+    if (++objetos > PROFUNDIDAD_MAXIMA)
+      return { numero: dudoso(t, numero.index), objetos: Infinity }
+    numero = PRIMERO.exec(t)
+  }
+  return { numero, objetos }
 }
 
 // The patterns of the last keys searched: a panel's few come back on every tap, and on a first
