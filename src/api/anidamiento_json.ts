@@ -7,17 +7,15 @@ import { PROFUNDIDAD_MAXIMA } from './valor_json'
  * the text gives none that cheaply. In a chain of nested values each one below the first is a
  * list, an element of a list or an object under a key; there are no more of the first two than
  * "[" in the text, nor of the last than a ":" followed by "{". A panel has one list and no object
- * under a key: three levels, however many rooms. `objetosBajoClave`, when a search already
- * counted those objects, saves searching for them again.
+ * under a key: three levels, however many rooms.
  */
-export function profundidadAcotada(t: string, objetosBajoClave?: number): number {
+export function profundidadAcotada(t: string): number {
   if (t.length < 2 * (PROFUNDIDAD_MAXIMA + 1)) return t.length >> 1
   // One function, searches written out: on a first load each function costs its compiling.
   let cotas = 1
   for (let i = t.indexOf('['); i >= 0; i = t.indexOf('[', i + 1)) {
     if ((cotas += 2) > PROFUNDIDAD_MAXIMA) return cotas
   }
-  if (objetosBajoClave !== undefined) return cotas + objetosBajoClave
   if (t.includes(' {') || t.includes('\n{') || t.includes('\r{') || t.includes('\t{')) {
     // The engine tries a pattern at every colon, which costs more than the plain searches.
     OBJETO_BAJO_CLAVE.lastIndex = 0

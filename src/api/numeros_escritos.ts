@@ -25,29 +25,42 @@ export function dudoso(t: string, desde: number): RegExpExecArray | null {
   return DUDOSO.exec(t)
 }
 
-// The same search, stopping also at each object that stands under a key ("perfil":{): a text
-// with no such number is then known not to nest deeper than its "[" and those objects allow,
-// with no search of its own for them. A plain search for ":{" stops at every colon, and on a
-// first load costs half as much as this whole one.
-const PRIMERO = new RegExp('\\{(?<=:[ \\t\\n\\r]*\\{)|' + DUDOSO.source, 'g')
+// The first search of every text: where such a number may start (the pattern's head, before
+// what must follow a number, which only the few it finds are tried for), and each "[" and each
+// object that stands under a key ("perfil":{), so that a text with no such number is known not
+// to nest deeper than those allow, with no search of its own. On a first load this one pattern
+// compiles in half the time of the whole and searches a fifth faster; plain searches for ":{"
+// would stop at every colon.
+const PRIMERO =
+  /[[{-](?:(?<=\[)|(?<=:[ \t\n\r]*\{)|(?<=-)0(?![\d.]))|\d(?:[eE]|\.(?:\d*0(?!\d)|000000)|[\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.])/g
+const DUDOSO_AQUI = new RegExp(DUDOSO.source, 'y')
 
 export type Explorado = {
   numero: RegExpExecArray | null
-  /** Objects under a key before `numero` (or in the whole text); Infinity past the limit. */
-  objetos: number
+  /**
+   * How deep the text nests at most when `numero` is null, from its "[" and objects under a
+   * key (each list adds a level and so does each element, each such object one); Infinity past
+   * the limit. In a chain of nested values each one below the first is one of those.
+   */
+  cota: number
 }
 
-/** The first number `dudoso` finds in `t`, and how many objects under a key come before it. */
+/** The first number `dudoso` finds in `t`, and a bound on nesting while there is none. */
 export function explorado(t: string): Explorado {
   PRIMERO.lastIndex = 0
-  let numero = PRIMERO.exec(t)
-  let objetos = 0
-  while (numero !== null && numero[0] === '{') {
-    if (++objetos > PROFUNDIDAD_MAXIMA)
-      return { numero: dudoso(t, numero.index), objetos: Infinity }
-    numero = PRIMERO.exec(t)
+  let cota = 1
+  for (let m = PRIMERO.exec(t); m !== null; m = PRIMERO.exec(t)) {
+    const c = m[0].charCodeAt(0)
+    if (c === 91 || c === 123) {
+      cota += c === 91 ? 2 : 1
+      if (cota > PROFUNDIDAD_MAXIMA) return { numero: dudoso(t, m.index), cota: Infinity }
+    } else {
+      DUDOSO_AQUI.lastIndex = m.index
+      const numero = DUDOSO_AQUI.exec(t)
+      if (numero !== null) return { numero, cota }
+    }
   }
-  return { numero, objetos }
+  return { numero: null, cota }
 }
 
 // The patterns of the last keys searched: a panel's few come back on every tap, and on a first
@@ -72,6 +85,39 @@ export function valoresBajoClave(t: string, clave: string): RegExpMatchArray | n
     porClave.set(clave, patron)
   }
   return t.match(patron)
+}
+
+// The patterns of the last keys and decimals looked for whole; a panel's come back on every tap.
+const soloBajo = new Map<string, [RegExp, RegExp]>()
+
+/**
+ * Whether every number of `t` JSON.parse would lose stands under `clave` with `decimales`
+ * decimals, and every number under `clave` is written so with at most fifteen digits, which its
+ * value then tells ("4.0" is 4 with one decimal); and no object stands under any key, so that
+ * each object of `t` is the whole or stands in a list. Two searches of the whole text, each of
+ * which finds one that is not so: the first starts with the key, which the engine finds as fast
+ * as a plain search; in one pattern with the second, it would be tried at every quote.
+ */
+export function soloBajoClave(t: string, clave: string, decimales: number): boolean {
+  const id = decimales + ':' + clave
+  let patrones = soloBajo.get(id)
+  if (patrones === undefined) {
+    if (soloBajo.size >= 16) soloBajo.clear()
+    const k = '"' + clave.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '"[ \\t\\n\\r]*:[ \\t\\n\\r]*'
+    patrones = [
+      new RegExp(
+        k +
+          '(?=[-\\d])(?!(?:-?[1-9]\\d{0,' +
+          (14 - decimales) +
+          '}|-0(?=\\.\\d*[1-9])|0)\\.\\d{' +
+          decimales +
+          '}(?![\\d.eE]))',
+      ),
+      new RegExp('\\{(?<=:[ \\t\\n\\r]*\\{)|' + DUDOSO.source + '(?<!' + k + '[-\\d.eE+]*)'),
+    ]
+    soloBajo.set(id, patrones)
+  }
+  return !patrones[0].test(t) && !patrones[1].test(t)
 }
 
 /**

@@ -7,32 +7,25 @@ import { dudososEn, valoresBajoClave } from './numeros_escritos'
 import { type Json, type JsonObjeto, NumeroJson, numeroEscrito } from './valor_json'
 
 /**
- * Puts each number under the key of `numero` (the first number found that JSON.parse would lose)
- * back in its written form, in `v`, read from `t` by JSON.parse: in the objects of its lists, a
- * panel's rooms. False, leaving `v` half done, to be read again otherwise, when the key is not
- * written out wherever it stands (an escape can spell a key unless the text holds no "\u" and
- * the key no "/"), when another kind of value inherits it or an index looks like it, when a
- * number is lost elsewhere, or when the key's values do not go one to one with the rooms' own.
- * One function: on a first load each costs its compiling, and the rooms' loop is run
- * before the engine compiles it, when every step costs.
+ * The key before `numero` in `t`, when it can be found in the text as written: no escape spells
+ * it (the text holds no "\u" and the key no "/"), it holds no escape itself, and no other kind
+ * of value inherits it nor does an index look like it. Else null.
  */
-export function reponerPorClave(t: string, v: Json, numero: RegExpExecArray): boolean {
-  // The key before the number, written with no escape.
+export function claveDe(t: string, numero: RegExpExecArray): string | null {
   let i = numero.index
   for (let c = t.charCodeAt(i - 1); (c >= 48 && c <= 57) || c === 45 || c === 46;) {
     c = t.charCodeAt(--i - 1)
   }
   let c = t.charCodeAt(--i)
   while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(--i)
-  if (c !== 58) return false
+  if (c !== 58) return null
   do c = t.charCodeAt(--i)
   while (c === 32 || c === 10 || c === 13 || c === 9)
-  if (c !== 34) return false
+  if (c !== 34) return null
   const inicio = t.lastIndexOf('"', i - 1)
   const clave = t.slice(inicio + 1, i)
   const primera = clave.charCodeAt(0)
-  if (
-    inicio < 0 ||
+  return inicio < 0 ||
     clave.includes('\\') ||
     clave.includes('/') ||
     (primera >= 48 && primera <= 57) ||
@@ -41,9 +34,22 @@ export function reponerPorClave(t: string, v: Json, numero: RegExpExecArray): bo
     clave in Number.prototype ||
     clave in Boolean.prototype ||
     t.includes('\\u')
-  ) {
-    return false
-  }
+    ? null
+    : clave
+}
+
+/**
+ * Puts each number under the key of `numero` (the first number found that JSON.parse would lose)
+ * back in its written form, in `v`, read from `t` by JSON.parse: in the objects of its lists, a
+ * panel's rooms. False, leaving `v` half done, to be read again otherwise, when the key cannot be
+ * told from the text (`claveDe`), when a number is lost elsewhere, or when the key's values do
+ * not go one to one with the rooms' own.
+ * One function: on a first load each costs its compiling, and the rooms' loop is run
+ * before the engine compiles it, when every step costs.
+ */
+export function reponerPorClave(t: string, v: Json, numero: RegExpExecArray): boolean {
+  const clave = claveDe(t, numero)
+  if (clave === null) return false
   const valores = valoresBajoClave(t, clave)
   if (valores === null) return false
   const listas: Json[][] = []
