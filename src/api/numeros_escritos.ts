@@ -31,8 +31,11 @@ export function dudoso(t: string, desde: number): RegExpExecArray | null {
 // to nest deeper than those allow, with no search of its own. On a first load this one pattern
 // compiles in half the time of the whole and searches a fifth faster; plain searches for ":{"
 // would stop at every colon.
-const PRIMERO =
-  /[[{-](?:(?<=\[)|(?<=:[ \t\n\r]*\{)|(?<=-)0(?![\d.]))|\d(?:[eE]|\.(?:\d*0(?!\d)|000000)|[\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.][\d.])/g
+const CABEZA = '\\d(?:[eE]|\\.(?:\\d*0(?!\\d)|000000)|' + '[\\d.]'.repeat(15) + ')'
+const PRIMERO = new RegExp(
+  '[[{-](?:(?<=\\[)|(?<=:[ \\t\\n\\r]*\\{)|(?<=-)0(?![\\d.]))|' + CABEZA,
+  'g',
+)
 const DUDOSO_AQUI = new RegExp(DUDOSO.source, 'y')
 
 export type Explorado = {
@@ -113,7 +116,7 @@ export function soloBajoClave(t: string, clave: string, decimales: number): bool
           decimales +
           '}(?![\\d.eE]))',
       ),
-      new RegExp('\\{(?<=:[ \\t\\n\\r]*\\{)|' + DUDOSO.source + '(?<!' + k + '[-\\d.eE+]*)'),
+      new RegExp('\\{(?<=:[ \\t\\n\\r]*\\{)|(?:' + CABEZA + '|-0(?![\\d.]))(?<!' + k + '[-\\d.]*)'),
     ]
     soloBajo.set(id, patrones)
   }
