@@ -4,12 +4,12 @@
 // differently ("24" and "24.0"). A panel of a big hotel arrives on every tap, so reading it keeps
 // close to JSON.parse's speed on a phone: JSON.parse reads it, the numbers whose written form it
 // would lose (numeros_escritos.ts) put back afterwards when they all stand under one key of the
-// rooms (reponer_por_clave.ts), else turned into marked texts first and looked up afterwards,
-// and the app's own parser (lector_json.ts) reads what JSON.parse refuses, saying why.
+// rooms with the same decimals (reponer_uniforme.ts), else turned into marked texts first and
+// looked up afterwards, and the app's own parser (lector_json.ts) reads what JSON.parse
+// refuses, saying why.
 import { Lector } from './lector_json'
 import { profundidadAcotada } from './anidamiento_json'
 import { explorado, marcado } from './numeros_escritos'
-import { reponerPorClave } from './reponer_por_clave'
 import { reponerUniforme, uniformeBajoClave } from './reponer_uniforme'
 import {
   type Json,
@@ -63,7 +63,6 @@ function conPerdidos(texto: string, numero: RegExpExecArray): Json {
   }
   // Nesting three deep at most: the whole, its lists and their objects.
   if (uniforme !== null && reponerUniforme(v as Json, uniforme)) return v as Json
-  if (reponerPorClave(texto, v as Json, numero)) return acotado(texto, v as Json)
   // A text of the answer that already holds the mark's escape would be taken for a number.
   if (texto.includes('\\u0000') || NUMERO_SOLO.test(texto)) return new Lector(texto).documento()
   const m = marcado(texto, numero)

@@ -66,30 +66,6 @@ export function explorado(t: string): Explorado {
   return { numero: null, cota }
 }
 
-// The patterns of the last keys searched: a panel's few come back on every tap, and on a first
-// load compiling a pattern costs about as much as its search.
-const porClave = new Map<string, RegExp>()
-
-/**
- * Every value under `clave`, each as the text writes it with its key ('"piso":4.0', or '"piso":'
- * alone for a value that is no number), in the order of the text. A key with escapes is not
- * found. The pattern starts with the key, which the engine finds as fast as a plain search.
- */
-export function valoresBajoClave(t: string, clave: string): RegExpMatchArray | null {
-  let patron = porClave.get(clave)
-  if (patron === undefined) {
-    if (porClave.size >= 16) porClave.clear()
-    patron = new RegExp(
-      '"' +
-        clave.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') +
-        '"[ \\t\\n\\r]*:[ \\t\\n\\r]*[-\\d.eE+]*',
-      'g',
-    )
-    porClave.set(clave, patron)
-  }
-  return t.match(patron)
-}
-
 // The patterns of the last keys and decimals looked for whole; a panel's come back on every tap.
 const soloBajo = new Map<string, [RegExp, RegExp]>()
 
@@ -121,15 +97,6 @@ export function soloBajoClave(t: string, clave: string, decimales: number): bool
     soloBajo.set(id, patrones)
   }
   return !patrones[0].test(t) && !patrones[1].test(t)
-}
-
-/**
- * How many numbers `dudoso` finds in the whole text: every one JSON.parse would lose, and a few
- * it would not. With the pattern already compiled by the first search, this costs one search;
- * a pattern of its own for the numbers that are not a key's would cost as much again to compile.
- */
-export function dudososEn(t: string): number {
-  return t.match(DUDOSO)?.length ?? 0
 }
 
 // Such a number in full, by JSON's grammar (some String() writes as written, sixteen digits that

@@ -1,12 +1,44 @@
 // A panel whose rooms write one field with the same decimals in each ("piso":4.0, or a rate
-// of 12.50) needs no list of what each room wrote: a room's value then tells its written form.
-// One search of the text, before JSON.parse reads it, shows that it is so and that no other
-// number JSON.parse would lose stands anywhere; afterwards each room is looked at once. Reading
-// the key's values off the text as well (reponer_por_clave.ts) costs as much again on a first
-// load, and a search of its own for the numbers lost elsewhere as much once more.
+// of 12.50) is read by JSON.parse as it is, and that field's written forms are put back
+// afterwards: marking them in a copy of the text first costs more than reading it. No list of
+// what each room wrote is needed, as a room's value then tells its written form: searches of
+// the text, before JSON.parse reads it, show that it is so and that no other number JSON.parse
+// would lose stands anywhere; afterwards each room is looked at once. Reading the key's values
+// off the text one by one costs as much again on a first load.
 import { soloBajoClave } from './numeros_escritos'
-import { claveDe } from './reponer_por_clave'
 import { type Json, type JsonObjeto, NumeroJson, numeroEscrito } from './valor_json'
+
+/**
+ * The key before `numero` in `t`, when it can be found in the text as written: no escape spells
+ * it (the text holds no "\u" and the key no "/"), it holds no escape itself, and no other kind
+ * of value inherits it nor does an index look like it. Else null.
+ */
+export function claveDe(t: string, numero: RegExpExecArray): string | null {
+  let i = numero.index
+  for (let c = t.charCodeAt(i - 1); (c >= 48 && c <= 57) || c === 45 || c === 46;) {
+    c = t.charCodeAt(--i - 1)
+  }
+  let c = t.charCodeAt(--i)
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(--i)
+  if (c !== 58) return null
+  do c = t.charCodeAt(--i)
+  while (c === 32 || c === 10 || c === 13 || c === 9)
+  if (c !== 34) return null
+  const inicio = t.lastIndexOf('"', i - 1)
+  const clave = t.slice(inicio + 1, i)
+  const primera = clave.charCodeAt(0)
+  return inicio < 0 ||
+    clave.includes('\\') ||
+    clave.includes('/') ||
+    (primera >= 48 && primera <= 57) ||
+    clave in Array.prototype ||
+    clave in String.prototype ||
+    clave in Number.prototype ||
+    clave in Boolean.prototype ||
+    t.includes('\\u')
+    ? null
+    : clave
+}
 
 export type Uniforme = { clave: string; decimales: number; listas: number }
 
