@@ -4,12 +4,13 @@
 // differently ("24" and "24.0"). A panel of a big hotel arrives on every tap, so reading it keeps
 // close to JSON.parse's speed on a phone: JSON.parse reads it, the numbers whose written form it
 // would lose (numeros_escritos.ts) put back afterwards when they all stand under one key of the
-// rooms (reponer_por_clave.ts), else turned into marked texts first and looked up afterwards,
-// and the app's own parser (lector_json.ts) reads what JSON.parse refuses, saying why.
+// rooms with the same decimals (reponer_uniforme.ts), else turned into marked texts first and
+// looked up afterwards, and the app's own parser (lector_json.ts) reads what JSON.parse
+// refuses, saying why.
 import { Lector } from './lector_json'
 import { profundidadAcotada } from './anidamiento_json'
-import { dudoso, marcado } from './numeros_escritos'
-import { reponerPorClave } from './reponer_por_clave'
+import { explorado, marcado } from './numeros_escritos'
+import { reponerUniforme, uniformeBajoClave } from './reponer_uniforme'
 import {
   type Json,
   type JsonObjeto,
@@ -31,17 +32,37 @@ const NUMERO_SOLO = /^[ \t\n\r]*[-\d]/
 
 /** Parses JSON text; throws SyntaxError on anything that is not JSON. Duplicate keys keep the last value. */
 export function parsearJson(texto: string): Json {
-  const numero = dudoso(texto, 0)
-  if (numero === null) return leido(texto, texto, 0, [])
-  // The rooms' field written as a real: JSON.parse reads the text as it is, and the field's
-  // forms are put back, unless something else is lost too.
+  const { numero, cota } = explorado(texto)
+  // On a first load each function costs its compiling: what only a number to keep needs is
+  // compiled when one is found.
+  if (numero !== null) return conPerdidos(texto, numero)
   let v: unknown
   try {
     v = JSON.parse(texto)
   } catch {
     return new Lector(texto).documento()
   }
-  if (reponerPorClave(texto, v as Json, numero)) return acotado(texto, v as Json)
+  // The bound was known before JSON.parse read the text: on a first load the first allocation
+  // after that pays for collecting what it made.
+  if (cota > PROFUNDIDAD_MAXIMA && v !== null && typeof v === 'object') {
+    noMasHondo(v as Json[] | JsonObjeto, 0)
+  }
+  return v as Json
+}
+
+/** `texto` read, `numero` being the first number in it that JSON.parse would lose. */
+function conPerdidos(texto: string, numero: RegExpExecArray): Json {
+  // The rooms' field written as a real: JSON.parse reads the text as it is, and the field's
+  // forms are put back, unless something else is lost too.
+  const uniforme = uniformeBajoClave(texto, numero)
+  let v: unknown
+  try {
+    v = JSON.parse(texto)
+  } catch {
+    return new Lector(texto).documento()
+  }
+  // Nesting three deep at most: the whole, its lists and their objects.
+  if (uniforme !== null && reponerUniforme(v as Json, uniforme)) return v as Json
   // A text of the answer that already holds the mark's escape would be taken for a number.
   if (texto.includes('\\u0000') || NUMERO_SOLO.test(texto)) return new Lector(texto).documento()
   const m = marcado(texto, numero)

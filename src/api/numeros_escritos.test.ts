@@ -164,6 +164,27 @@ describe('reading a panel fast', () => {
     '{"rack":[{"piso":4.0,"nota":"Cama 5.0 m"},{"piso":5.0}]}',
     '{"rack":[{"piso":1.0000001},{"piso":2.0}]}',
     '[{"piso":4.0},{"piso":-0},{"piso":null},3,[{"piso":1.0}]]',
+    // Every room's key written with the same decimals, told by value, and what breaks that.
+    '{"rack":[{"tarifa":12.50},{"tarifa":3.25},{"tarifa":0.10},{"tarifa":-7.00}]}',
+    '{"rack":[{"piso":-1.0},{"piso":-0.5},{"piso":0.0},{"piso":"1.0"},{"piso":null}]}',
+    '{"rack":[{"piso":1.0},{"piso":-0.0}]}',
+    '{"rack":[{"p":0.0000001},{"p":1.2500000},{"p":0.0000000}]}',
+    '{"rack":[{"piso":12345678901234.0},{"piso":123456789012345.0}]}',
+    '{"rack":[{"piso" : 1.0 }, {"piso":\n2.0}],"n":3}',
+    '{"piso":3.0,"rack":[{"piso":4.0}]}',
+    '[{"piso":4.0},{"piso":4.0}]',
+    '{"rack":[{"piso":4.0,"x":[{"piso":5}]}]}',
+    '{"rack":[{"piso":4.0,"x":[{"piso":5.0}]}]}',
+    '[[{"piso":1.0}],[{"piso":2.0}]]',
+    '{"rack":[{"piso":4.0,"x":{"piso":5}}]}',
+    '{"rack":[{"piso":4.0,"x":{"piso":5.0}}]}',
+    '{"rack":[{"piso":9.0}],"rack":[{"piso":1.0}]}',
+    '{"rack":[{"piso":4.0},{"a\\"piso":1.50}]}',
+    '{"rack":[{"piso":4.0,"nota":"[x]"},{"piso":5}]}',
+    '{"a":[{"piso":1.0}],"b":[{"piso":2.0},3.50]}',
+    '{"rack":[{"piso":9}],"rack":[{"piso":1.0}]}',
+    '{"rack":[{"a":1.50,"piso":4.0}]}',
+    '{"rack":[{"piso":4.0,"nota":"1.50m, 2026-01-05"},{"piso":5.0}]}',
   ])('finds every number to keep in %s', (t) => {
     expect(parsearJson(t)).toEqual(referencia(t))
   })

@@ -4,6 +4,7 @@
 // about as much as JSON.parse spends on a room: so the engine's own regular expressions do the
 // looking and the replacing, and script runs once per key such numbers stand under, not per
 // number or per point.
+import { PROFUNDIDAD_MAXIMA } from './valor_json'
 
 /**
  * What every number String() would write otherwise holds: an exponent, a fraction ending in
@@ -24,37 +25,78 @@ export function dudoso(t: string, desde: number): RegExpExecArray | null {
   return DUDOSO.exec(t)
 }
 
-// The patterns of the last keys searched: a panel's few come back on every tap, and on a first
-// load compiling a pattern costs about as much as its search.
-const porClave = new Map<string, RegExp>()
+// The first search of every text: where such a number may start (the pattern's head, before
+// what must follow a number, which only the few it finds are tried for), and each "[" and each
+// object that stands under a key ("perfil":{), so that a text with no such number is known not
+// to nest deeper than those allow, with no search of its own. On a first load this one pattern
+// compiles in half the time of the whole and searches a fifth faster; plain searches for ":{"
+// would stop at every colon.
+const CABEZA = '\\d(?:[eE]|\\.(?:\\d*0(?!\\d)|000000)|' + '[\\d.]'.repeat(15) + ')'
+const PRIMERO = new RegExp(
+  '[[{-](?:(?<=\\[)|(?<=:[ \\t\\n\\r]*\\{)|(?<=-)0(?![\\d.]))|' + CABEZA,
+  'g',
+)
+const DUDOSO_AQUI = new RegExp(DUDOSO.source, 'y')
 
-/**
- * Every value under `clave`, each as the text writes it with its key ('"piso":4.0', or '"piso":'
- * alone for a value that is no number), in the order of the text. A key with escapes is not
- * found. The pattern starts with the key, which the engine finds as fast as a plain search.
- */
-export function valoresBajoClave(t: string, clave: string): RegExpMatchArray | null {
-  let patron = porClave.get(clave)
-  if (patron === undefined) {
-    if (porClave.size >= 16) porClave.clear()
-    patron = new RegExp(
-      '"' +
-        clave.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') +
-        '"[ \\t\\n\\r]*:[ \\t\\n\\r]*[-\\d.eE+]*',
-      'g',
-    )
-    porClave.set(clave, patron)
-  }
-  return t.match(patron)
+export type Explorado = {
+  numero: RegExpExecArray | null
+  /**
+   * How deep the text nests at most when `numero` is null, from its "[" and objects under a
+   * key (each list adds a level and so does each element, each such object one); Infinity past
+   * the limit. In a chain of nested values each one below the first is one of those.
+   */
+  cota: number
 }
 
+/** The first number `dudoso` finds in `t`, and a bound on nesting while there is none. */
+export function explorado(t: string): Explorado {
+  PRIMERO.lastIndex = 0
+  let cota = 1
+  for (let m = PRIMERO.exec(t); m !== null; m = PRIMERO.exec(t)) {
+    const c = m[0].charCodeAt(0)
+    if (c === 91 || c === 123) {
+      cota += c === 91 ? 2 : 1
+      if (cota > PROFUNDIDAD_MAXIMA) return { numero: dudoso(t, m.index), cota: Infinity }
+    } else {
+      DUDOSO_AQUI.lastIndex = m.index
+      const numero = DUDOSO_AQUI.exec(t)
+      if (numero !== null) return { numero, cota }
+    }
+  }
+  return { numero: null, cota }
+}
+
+// The patterns of the last keys and decimals looked for whole; a panel's come back on every tap.
+const soloBajo = new Map<string, [RegExp, RegExp]>()
+
 /**
- * How many numbers `dudoso` finds in the whole text: every one JSON.parse would lose, and a few
- * it would not. With the pattern already compiled by the first search, this costs one search;
- * a pattern of its own for the numbers that are not a key's would cost as much again to compile.
+ * Whether every number of `t` JSON.parse would lose stands under `clave` with `decimales`
+ * decimals, and every number under `clave` is written so with at most fifteen digits, which its
+ * value then tells ("4.0" is 4 with one decimal); and no object stands under any key, so that
+ * each object of `t` is the whole or stands in a list. Two searches of the whole text, each of
+ * which finds one that is not so: the first starts with the key, which the engine finds as fast
+ * as a plain search; in one pattern with the second, it would be tried at every quote.
  */
-export function dudososEn(t: string): number {
-  return t.match(DUDOSO)?.length ?? 0
+export function soloBajoClave(t: string, clave: string, decimales: number): boolean {
+  const id = decimales + ':' + clave
+  let patrones = soloBajo.get(id)
+  if (patrones === undefined) {
+    if (soloBajo.size >= 16) soloBajo.clear()
+    const k = '"' + clave.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '"[ \\t\\n\\r]*:[ \\t\\n\\r]*'
+    patrones = [
+      new RegExp(
+        k +
+          '(?=[-\\d])(?!(?:-?[1-9]\\d{0,' +
+          (14 - decimales) +
+          '}|-0(?=\\.\\d*[1-9])|0)\\.\\d{' +
+          decimales +
+          '}(?![\\d.eE]))',
+      ),
+      new RegExp('\\{(?<=:[ \\t\\n\\r]*\\{)|(?:' + CABEZA + '|-0(?![\\d.]))(?<!' + k + '[-\\d.]*)'),
+    ]
+    soloBajo.set(id, patrones)
+  }
+  return !patrones[0].test(t) && !patrones[1].test(t)
 }
 
 // Such a number in full, by JSON's grammar (some String() writes as written, sixteen digits that
