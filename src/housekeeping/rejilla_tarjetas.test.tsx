@@ -97,6 +97,9 @@ describe('a fling', () => {
     expect(construidas).toBeGreaterThanOrEqual(4 * 8)
     expect(construidas).toBeLessThanOrEqual(4 * 20)
     expect(screen.queryByTestId('tarjeta-1200')).toBeNull()
+    // The board stops inside act: on a slow machine its timer fired between this test's end and
+    // the unmount, and React warned of an update outside act.
+    await act(() => new Promise((r) => setTimeout(r, 300)))
   })
 })
 
