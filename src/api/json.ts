@@ -79,7 +79,8 @@ function leido(texto: string, legible: string, marcas: number, claves: string[])
     return new Lector(texto).documento()
   }
   if (v === null || typeof v !== 'object') return v as Json
-  acotado(texto, v as Json)
+  // Known not to nest deeper than the reader would take, what JSON.parse gave need not be walked.
+  if (profundidadAcotada(texto) > PROFUNDIDAD_MAXIMA) noMasHondo(v as Json[] | JsonObjeto, 0)
   if (marcas > 0) {
     const c = new Conversion(claves)
     c.convertir(v as Json[] | JsonObjeto, false)
@@ -87,15 +88,6 @@ function leido(texto: string, legible: string, marcas: number, claves: string[])
     if (c.convertidos < marcas) c.convertir(v as Json[] | JsonObjeto, true)
   }
   return v as Json
-}
-
-/** `v`, read from `texto`, once known not to nest deeper than the reader would take. */
-function acotado(texto: string, v: Json): Json {
-  // Known from the text alone, what JSON.parse gave need not be walked.
-  if (v !== null && typeof v === 'object' && profundidadAcotada(texto) > PROFUNDIDAD_MAXIMA) {
-    noMasHondo(v as Json[] | JsonObjeto, 0)
-  }
-  return v
 }
 
 function noMasHondo(v: Json[] | JsonObjeto, profundidad: number): void {
