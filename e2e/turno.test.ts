@@ -89,7 +89,12 @@ describe('a shift on the board', () => {
     await page.route('**/api/hotel/habitacion/*/estado', retener)
     await t.getByRole('button', { name: 'Limpiar' }).click()
     await t.getByRole('progressbar').waitFor({ timeout: 1_000 })
-    // It turns, for as long as the change is held.
+    // It turns, a moment after it shows, for as long as the change is held.
+    await page.waitForFunction(
+      (n) => n !== null && n.getAnimations({ subtree: true }).length > 0,
+      await t.getByRole('progressbar').elementHandle(),
+      { timeout: 1_000 },
+    )
     const giros = await t
       .getByRole('progressbar')
       .evaluate((n) =>

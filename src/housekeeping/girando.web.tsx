@@ -15,12 +15,34 @@ export const RITMO: KeyframeAnimationOptions = {
   easing: 'linear',
 }
 
+/**
+ * How long the arc stands still once shown. While an animation runs the browser draws the page
+ * only on the screen's next tick, and for about two ticks after it stops; an idle page is drawn
+ * at once. Most changes end within this time, and in it the arc would turn less than a sixth of
+ * a turn: so their card is drawn at once, and a change that takes longer turns as before.
+ */
+export const GIRO_TRAS_MS = 100
+
+/**
+ * Starts turning `arco` after GIRO_TRAS_MS; the function returned stops it, in a task of its
+ * own when it has begun: cancelled in a reload's commit, a running animation has the browser
+ * bring the page's styles up to date on the spot.
+ */
+export function girarLuego(arco: HTMLElement | null): () => void {
+  let vuelta: Animation | null = null
+  const espera = setTimeout(() => {
+    vuelta = arco?.animate(VUELTA, RITMO) ?? null
+  }, GIRO_TRAS_MS)
+  return () => {
+    clearTimeout(espera)
+    const v = vuelta
+    if (v !== null) setTimeout(() => v.cancel(), 0)
+  }
+}
+
 export function Girando({ tamano, color }: PropsGirando) {
   const arco = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    const giro = arco.current?.animate(VUELTA, RITMO)
-    return () => giro?.cancel()
-  }, [])
+  useLayoutEffect(() => girarLuego(arco.current), [])
   return (
     <div
       role="progressbar"

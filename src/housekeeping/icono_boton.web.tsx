@@ -6,32 +6,27 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react'
 
 import { iconoBotonDe } from './estilos_tarjeta'
-import { RITMO, VUELTA, anillos } from './girando.web'
+import { anillos, girarLuego } from './girando.web'
 import type { PropsIconoBoton } from './icono_boton'
 import { pendienteEn } from './pendientes'
 
 const LADO = 14
-
-// A change ends, and its card goes or is redrawn, in the commit of the reload that shows it:
-// cancelled there, a running animation has the browser bring the page's styles up to date on
-// the spot. Hidden by then, the arc may turn a moment longer, until a task of its own.
-function pararLuego(vuelta: Animation | null): void {
-  if (vuelta !== null) setTimeout(() => vuelta.cancel(), 0)
-}
 
 export function IconoBoton({ icono, fondo, pendientes, id }: PropsIconoBoton) {
   const caraIcono = useRef<HTMLDivElement>(null)
   const giro = useRef<HTMLDivElement>(null)
   const arco = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
-    let vuelta: Animation | null = null
+    // A change ends, and its card goes or is redrawn, in the commit of the reload that shows
+    // it; hidden by then, the arc may turn a moment longer.
+    let parar: (() => void) | null = null
     const mostrar = () => {
       const pendiente = pendienteEn(pendientes, id, 'boton')
-      if (pendiente === (vuelta !== null)) return
-      if (pendiente) vuelta = arco.current?.animate(VUELTA, RITMO) ?? null
+      if (pendiente === (parar !== null)) return
+      if (pendiente) parar = girarLuego(arco.current)
       else {
-        pararLuego(vuelta)
-        vuelta = null
+        parar?.()
+        parar = null
       }
       if (giro.current !== null) giro.current.style.visibility = pendiente ? 'visible' : 'hidden'
       if (caraIcono.current !== null)
@@ -41,7 +36,7 @@ export function IconoBoton({ icono, fondo, pendientes, id }: PropsIconoBoton) {
     const dejar = pendientes.suscribir(mostrar)
     return () => {
       dejar()
-      pararLuego(vuelta)
+      parar?.()
     }
   }, [pendientes, id])
   return (
