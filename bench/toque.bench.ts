@@ -4,7 +4,9 @@
 // parses the panel with JSON.parse and writes the room's new state into one line of text. Both
 // clocks run from the pointer's release to just after the frame that paints the change; each
 // press is made on a page at rest, with the pointer already on the button; the rounds alternate
-// between app and floor.
+// between app and floor. A third contender, printed for information only, is the app's own page
+// at rest copied without its scripts, with the floor's press handler on the card's button: what
+// the same elements and style rules cost the browser when no code of the app's runs.
 import type { Page } from 'playwright-core'
 
 import { entrarAlTablero, habitacionEnBase } from '../e2e/pasos'
@@ -13,8 +15,10 @@ import { cargaMedia, intercalar, lineaObjetivo, mediana } from './comun/estadist
 import { frenarCpu } from './comun/pagina'
 import {
   type Toque,
+  copiaDeLaPagina,
   esperarReposo,
   medirTrasSoltar,
+  paginaCopiada,
   paginaSuelo,
   pulsar,
 } from './comun/toque_pagina'
@@ -103,6 +107,7 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
   const numero = await tarjetaALaVista(app)
   const id = habitacionEnBase(e.archivoDatos, numero).idhabitacion
   const tarjeta = `[data-testid="tarjeta-${numero}"]`
+  const copia = await copiaDeLaPagina(app)
   await frenarCpu(app, cpu)
 
   const contextoSuelo = await nuevoContexto(e.navegador)
@@ -112,6 +117,15 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
     r.fulfill({ contentType: 'text/html', body: paginaSuelo({ token, id, leerPrimero }) }),
   )
   await frenarCpu(suelo, cpu)
+  const contextoCopia = await nuevoContexto(e.navegador)
+  const pagCopia = await contextoCopia.newPage()
+  await pagCopia.route(`${e.origen}/__copia`, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: paginaCopiada(copia, { token, id, leerPrimero, tarjeta }),
+    }),
+  )
+  await frenarCpu(pagCopia, cpu)
 
   const tocarApp = async (viejo: boolean): Promise<Toque> => {
     await ponerEstado(app, token, id, 'SUC_EST')
@@ -128,6 +142,17 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
     await esperarReposo(app)
     const medida = medirTrasSoltar(app, tarjeta, 'En limpieza')
     await pulsar(app, x, y)
+    return medida
+  }
+  const tocarCopia = async (): Promise<Toque> => {
+    await ponerEstado(app, token, id, 'SUC_EST')
+    await pagCopia.bringToFront()
+    await pagCopia.goto(`${e.origen}/__copia`)
+    const { x, y } = await centro(pagCopia, `${tarjeta} [role="button"]:has-text("Limpiar")`)
+    await pagCopia.mouse.move(x, y)
+    await esperarReposo(pagCopia)
+    const medida = medirTrasSoltar(pagCopia, tarjeta, 'En limpieza')
+    await pulsar(pagCopia, x, y)
     return medida
   }
   const tocarSuelo = async (): Promise<Toque> => {
@@ -150,6 +175,7 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
       : 'fresh-board tap (change, reload)'
     const prueba = await tocarApp(viejo)
     await tocarSuelo()
+    await tocarCopia()
     const peticiones = prueba.tramos.map((t) => t.nombre).join(', ')
     if (viejo && prueba.tramos[0]?.nombre !== 'GET panel') {
       console.log(
@@ -158,9 +184,10 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
       )
       continue
     }
-    const medidas = { app: [] as Toque[], suelo: [] as Toque[] }
-    await intercalar(RONDAS, ['app', 'suelo'] as const, async (quien) => {
-      medidas[quien].push(quien === 'app' ? await tocarApp(viejo) : await tocarSuelo())
+    const medidas = { app: [] as Toque[], suelo: [] as Toque[], copia: [] as Toque[] }
+    const tocar = { app: () => tocarApp(viejo), suelo: tocarSuelo, copia: tocarCopia }
+    await intercalar(RONDAS, ['app', 'suelo', 'copia'] as const, async (quien) => {
+      medidas[quien].push(await tocar[quien]())
     })
     const a = mediana(medidas.app.map((t) => t.total))
     const f = mediana(medidas.suelo.map((t) => t.total))
@@ -175,9 +202,16 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
     )
     console.log(`  app (${peticiones}): ${etapas(medidas.app)}`)
     console.log(`  floor: ${etapas(medidas.suelo)}`)
+    const c = mediana(medidas.copia.map((t) => t.total))
+    console.log(
+      `  for information, the app's page at rest copied without its scripts, with the floor's ` +
+        `press handler writing the card's state line: ${c.toFixed(1)} ms, app/copy ` +
+        `${(a / c).toFixed(2)}, copy/floor ${(c / f).toFixed(2)}; ${etapas(medidas.copia)}`,
+    )
   }
   await contexto.close()
   await contextoSuelo.close()
+  await contextoCopia.close()
 }
 
 async function main(): Promise<void> {

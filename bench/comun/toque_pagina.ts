@@ -103,20 +103,56 @@ export async function pulsar(page: Page, x: number, y: number): Promise<void> {
 }
 
 /**
- * The floor page: one button and one line of text. Its press handler sends the tap's requests
- * (`leerPrimero`: the panel read first, as a press on a stale board does), parses the panel with
- * JSON.parse, finds the room in it and writes the room's new state into the line.
+ * The page as it stands, without its scripts: its DOM and its style rules, those the toolkit
+ * inserted through the style sheets' API too, which the elements' text does not hold.
  */
-export function paginaSuelo(opciones: { token: string; id: number; leerPrimero: boolean }): string {
+export function copiaDeLaPagina(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const reglas = Array.from(document.styleSheets)
+      .filter((h) => h.href === null)
+      .map((h) => Array.from(h.cssRules, (r) => r.cssText).join('\n'))
+      .join('\n')
+    const raiz = document.documentElement.cloneNode(true) as HTMLElement
+    const fuera = 'script, style, link[rel="preload"], link[rel="modulepreload"]'
+    for (const n of Array.from(raiz.querySelectorAll(fuera))) n.remove()
+    const estilo = document.createElement('style')
+    estilo.textContent = reglas
+    raiz.querySelector('head')!.append(estilo)
+    return '<!doctype html>' + raiz.outerHTML
+  })
+}
+
+/**
+ * The floor's press handler in the copy of the app's page (`copiaDeLaPagina`): on the "Limpiar"
+ * button of `tarjeta`, it sends the floor's requests and writes the new state into the card's
+ * state line.
+ */
+export function paginaCopiada(
+  html: string,
+  opciones: { token: string; id: number; leerPrimero: boolean; tarjeta: string },
+): string {
   const script = `
-    const { token, id, leerPrimero } = ${JSON.stringify(opciones)}
+    const { token, id, leerPrimero, tarjeta } = ${JSON.stringify(opciones)}
+    ${SOLICITUDES}
+    const carta = document.querySelector(tarjeta)
+    const boton = carta.querySelector('[aria-label^="Limpiar"]')
+    boton.addEventListener('click', async () => {
+      const h = await cambiarYLeer()
+      carta.querySelector('[data-testid="texto-estado"]').textContent =
+        h.estado === 'LIMPIEZA' ? 'En limpieza' : h.estado
+    })`
+  return html.replace('</body>', `<script>${script}</script></body>`)
+}
+
+// The requests of a tap, as both floors send them: `token`, `id` and `leerPrimero` in scope.
+const SOLICITUDES = `
     const auth = { Authorization: 'Bearer ' + token }
     const leer = async () => {
       const r = await fetch('/api/hotel/panel', { headers: auth })
       const panel = await r.json()
       return panel.rack.find((h) => h.idhabitacion === id)
     }
-    document.getElementById('boton').addEventListener('click', async () => {
+    const cambiarYLeer = async () => {
       if (leerPrimero) await leer()
       const r = await fetch('/api/hotel/habitacion/' + id + '/estado', {
         method: 'POST',
@@ -124,7 +160,20 @@ export function paginaSuelo(opciones: { token: string; id: number; leerPrimero: 
         body: JSON.stringify({ estado: 'LIMPIEZA' }),
       })
       await r.arrayBuffer()
-      const h = await leer()
+      return leer()
+    }`
+
+/**
+ * The floor page: one button and one line of text. Its press handler sends the tap's requests
+ * (`leerPrimero`: the panel read first, as a press on a stale board does), parses the panel with
+ * JSON.parse, finds the room in it and writes the room's new state into the line.
+ */
+export function paginaSuelo(opciones: { token: string; id: number; leerPrimero: boolean }): string {
+  const script = `
+    const { token, id, leerPrimero } = ${JSON.stringify(opciones)}
+    ${SOLICITUDES}
+    document.getElementById('boton').addEventListener('click', async () => {
+      const h = await cambiarYLeer()
       document.getElementById('estado').textContent = h.estado === 'LIMPIEZA' ? 'En limpieza' : h.estado
     })`
   return (
