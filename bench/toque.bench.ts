@@ -98,6 +98,17 @@ function etapas(ts: Toque[]): string {
   return partes.join(', ') + ' ms after the release'
 }
 
+/** A press on `boton`, timed until `cambio` shows "En limpieza". */
+async function tocarEn(pagina: Page, boton: string, cambio: string): Promise<Toque> {
+  // The pointer is on the button before the page comes to rest, as a finger is before it presses.
+  const { x, y } = await centro(pagina, boton)
+  await pagina.mouse.move(x, y)
+  await esperarReposo(pagina)
+  const medida = medirTrasSoltar(pagina, cambio, 'En limpieza')
+  await pulsar(pagina, x, y)
+  return medida
+}
+
 async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<void> {
   await servirHotel(e, habitaciones)
   const contexto = await nuevoContexto(e.navegador)
@@ -136,36 +147,18 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
     await app.locator(tarjeta).getByRole('button', { name: 'Limpiar' }).waitFor()
     if (viejo)
       await app.evaluate((ms) => (window as unknown as Ventana).__adelantar(ms), ENVEJECER_MS)
-    // The pointer is on the button before the page comes to rest, as a finger is before it presses.
-    const { x, y } = await centro(app, `${tarjeta} [role="button"]:has-text("Limpiar")`)
-    await app.mouse.move(x, y)
-    await esperarReposo(app)
-    const medida = medirTrasSoltar(app, tarjeta, 'En limpieza')
-    await pulsar(app, x, y)
-    return medida
+    return tocarEn(app, `${tarjeta} [role="button"]:has-text("Limpiar")`, tarjeta)
   }
-  const tocarCopia = async (): Promise<Toque> => {
+  // A page of the floor's, loaded anew for each tap.
+  const tocarPlana = async (pagina: Page, ruta: string, boton: string, cambio: string) => {
     await ponerEstado(app, token, id, 'SUC_EST')
-    await pagCopia.bringToFront()
-    await pagCopia.goto(`${e.origen}/__copia`)
-    const { x, y } = await centro(pagCopia, `${tarjeta} [role="button"]:has-text("Limpiar")`)
-    await pagCopia.mouse.move(x, y)
-    await esperarReposo(pagCopia)
-    const medida = medirTrasSoltar(pagCopia, tarjeta, 'En limpieza')
-    await pulsar(pagCopia, x, y)
-    return medida
+    await pagina.bringToFront()
+    await pagina.goto(`${e.origen}${ruta}`)
+    return tocarEn(pagina, boton, cambio)
   }
-  const tocarSuelo = async (): Promise<Toque> => {
-    await ponerEstado(app, token, id, 'SUC_EST')
-    await suelo.bringToFront()
-    await suelo.goto(`${e.origen}/__suelo`)
-    const { x, y } = await centro(suelo, '#boton')
-    await suelo.mouse.move(x, y)
-    await esperarReposo(suelo)
-    const medida = medirTrasSoltar(suelo, '#estado', 'En limpieza')
-    await pulsar(suelo, x, y)
-    return medida
-  }
+  const tocarCopia = () =>
+    tocarPlana(pagCopia, '/__copia', `${tarjeta} [role="button"]:has-text("Limpiar")`, tarjeta)
+  const tocarSuelo = () => tocarPlana(suelo, '/__suelo', '#boton', '#estado')
 
   const n = habitaciones.toLocaleString('en-US')
   for (const viejo of [false, true]) {
