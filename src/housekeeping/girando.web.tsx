@@ -21,7 +21,7 @@ export const RITMO: KeyframeAnimationOptions = {
  * at once. Most changes end within this time, and in it the arc would turn less than a sixth of
  * a turn: so their card is drawn at once, and a change that takes longer turns as before.
  */
-export const GIRO_TRAS_MS = 100
+const GIRO_TRAS_MS = 100
 
 /**
  * Starts turning `arco` after GIRO_TRAS_MS; the function returned stops it, in a task of its
