@@ -13,6 +13,7 @@ import {
 import { Platform, StyleSheet, View } from 'react-native'
 
 import { moverConFoco } from '../ui/mover_con_foco'
+import { trasCuadro } from '../ui/tras_cuadro'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { CajaCelda } from './caja_celda'
 import { FilaLigera } from './fila_ligera'
@@ -133,15 +134,7 @@ export const Lienzo = memo(function Lienzo({
   })
   // After the frame that shows the reload: an effect of the reload's commit runs before it.
   useEffect(() => {
-    if (!aplazadas) return
-    let tarea: ReturnType<typeof setTimeout> | undefined
-    const cuadro = requestAnimationFrame(() => {
-      tarea = setTimeout(() => startTransition(() => setLuego((n) => n + 1)), 0)
-    })
-    return () => {
-      cancelAnimationFrame(cuadro)
-      clearTimeout(tarea)
-    }
+    if (aplazadas) return trasCuadro(() => startTransition(() => setLuego((n) => n + 1)))
   }, [aplazadas, lista])
   // A fling moves every card under a still pointer, and a browser works out what the pointer is
   // over, and the hover that changes, at every frame; no card can be pressed meanwhile.

@@ -5,11 +5,11 @@
 // The board never changes a card by itself. Every change goes to the server, and only the panel
 // that the server sends back afterwards redraws the cards; a refused change leaves them alone.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
-import { Platform } from 'react-native'
 
 import type { JsonObjeto } from '../api/json'
 import { alInstante } from '../ui/al_instante'
 import { useNavegacionApp } from '../ui/navegacion'
+import { trasCuadro } from '../ui/tras_cuadro'
 import { useMounted } from '../ui/use_mounted'
 import type { AccionesTarjeta } from './acciones_tarjeta'
 import { crearGuardaPulsacion } from './guarda_pulsacion'
@@ -21,14 +21,6 @@ import { etiquetaEstado, numeroDe } from './rack'
 import type { Aviso, OpcionesTablero, Tablero } from './tipos_tablero'
 import { EDAD_MAXIMA_SIN_RELEER_MS, habitacionEn, motivoParaNoEnviar } from './releer'
 import { useRecargaAutomatica, useReintentoSinPanel } from './use_recarga_automatica'
-
-// A browser runs a frame's animation callbacks before it paints that frame, and React draws
-// what they set in its next task, which may come before the paint ends: there, the callback
-// only hands the work to the task after the frame.
-const trasCuadro: (f: () => void) => void =
-  Platform.OS === 'web'
-    ? (f) => requestAnimationFrame(() => setTimeout(f, 0))
-    : (f) => requestAnimationFrame(f)
 
 /** How a load ended: the panel it brought, or the message of its failure. */
 type Lectura = { panel: JsonObjeto } | { fallo: string }
