@@ -175,6 +175,12 @@ function previo(t: string, i: number): number {
   return c === 58 || c === 44 || c === 91 ? j : -1
 }
 
+/** The key a value that starts at `inicio` stands under, when it is written with no escape. */
+export function claveDelValor(t: string, inicio: number): string | null {
+  const antes = previo(t, inicio)
+  return antes >= 0 && t.charCodeAt(antes) === 58 ? claveAntes(t, antes) : null
+}
+
 /** The key before the colon at `dosPuntos`, when it is written with no escape; else null. */
 function claveAntes(t: string, dosPuntos: number): string | null {
   let fin = dosPuntos - 1

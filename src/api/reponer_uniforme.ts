@@ -5,31 +5,19 @@
 // the text, before JSON.parse reads it, show that it is so and that no other number JSON.parse
 // would lose stands anywhere; afterwards each room is looked at once. Reading the key's values
 // off the text one by one costs as much again on a first load.
-import { soloBajoClave } from './numeros_escritos'
+import { claveDelValor, soloBajoClave } from './numeros_escritos'
 import { type Json, type JsonObjeto, NumeroJson, numeroEscrito } from './valor_json'
 
 /**
- * The key before `numero` in `t`, when it can be found in the text as written: no escape spells
- * it (the text holds no "\u" and the key no "/"), it holds no escape itself, and no other kind
- * of value inherits it nor does an index look like it. Else null.
+ * The key of the number that starts at `inicio` in `t`, when it can be found in the text as
+ * written: no escape spells it (the text holds no "\u" and the key no "/"), it holds no escape
+ * itself, and no other kind of value inherits it nor does an index look like it. Else null.
  */
-export function claveDe(t: string, numero: RegExpExecArray): string | null {
-  let i = numero.index
-  for (let c = t.charCodeAt(i - 1); (c >= 48 && c <= 57) || c === 45 || c === 46;) {
-    c = t.charCodeAt(--i - 1)
-  }
-  let c = t.charCodeAt(--i)
-  while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(--i)
-  if (c !== 58) return null
-  do c = t.charCodeAt(--i)
-  while (c === 32 || c === 10 || c === 13 || c === 9)
-  if (c !== 34) return null
-  const inicio = t.lastIndexOf('"', i - 1)
-  const clave = t.slice(inicio + 1, i)
+function claveDe(t: string, inicio: number): string | null {
+  const clave = claveDelValor(t, inicio)
+  if (clave === null) return null
   const primera = clave.charCodeAt(0)
-  return inicio < 0 ||
-    clave.includes('\\') ||
-    clave.includes('/') ||
+  return clave.includes('/') ||
     (primera >= 48 && primera <= 57) ||
     clave in Array.prototype ||
     clave in String.prototype ||
@@ -63,7 +51,7 @@ export function uniformeBajoClave(t: string, numero: RegExpExecArray): Uniforme 
     const c = t.charCodeAt(i)
     if (c < 48 || c > 57) return null
   }
-  const clave = claveDe(t, numero)
+  const clave = claveDe(t, inicio)
   // A key ending in an escaped quote ("a\"piso") holds the key's text as written.
   if (clave === null || t.includes('\\"' + clave + '"')) return null
   if (!soloBajoClave(t, clave, decimales)) return null
