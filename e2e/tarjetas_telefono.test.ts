@@ -1,6 +1,7 @@
 // The cards on the phones housekeepers carry: at 360 x 800 and 412 x 915, and with the card's
 // texts at their largest size, every action label is whole, every target at least 48 x 48, and
-// no drawn part of a card lies over another.
+// no drawn part of a card lies over another; and the cell that holds a card, clipped, still
+// lets all of it be drawn.
 import type { Page } from 'playwright-core'
 
 import { cajasMalas } from './auditoria'
@@ -125,5 +126,19 @@ describe.each([
       })
     }
     expect(await cajasMalas(page)).toEqual([])
+  })
+
+  it('draws each card whole in its clipped cell, its shadow too', async () => {
+    await page.getByRole('tab', { name: 'Todas', exact: true }).click()
+    await dosCuadros(page)
+    const rejilla = await page.getByTestId('rejilla').boundingBox()
+    const recortada = await page.screenshot({ clip: rejilla! })
+    const sinRecorte = await page.addStyleTag({
+      content: '[data-testid="lienzo-tarjetas"] > div { overflow: visible !important }',
+    })
+    await dosCuadros(page)
+    const libre = await page.screenshot({ clip: rejilla! })
+    await sinRecorte.evaluate((n) => (n as Element).remove())
+    expect(recortada.equals(libre)).toBe(true)
   })
 })
