@@ -144,6 +144,9 @@ describe('a change', () => {
     expect(t().acciones.pendientes.de(1)).toBe(2)
     await api.responder(sucia())
     expect(t().acciones.pendientes.de(1)).toBe(0)
+    // The confirmation follows a frame later: waited for here, its update lands inside the test.
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))))
+    expect(t().aviso?.texto).toBe('Habitación 101: Mantenimiento')
   })
 })
 
