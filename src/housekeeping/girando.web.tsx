@@ -8,8 +8,8 @@ import { type Ref, useLayoutEffect, useRef } from 'react'
 
 import type { PropsGirando } from './girando'
 
-export const VUELTA: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }]
-export const RITMO: KeyframeAnimationOptions = {
+const VUELTA: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }]
+const RITMO: KeyframeAnimationOptions = {
   duration: 750,
   iterations: Infinity,
   easing: 'linear',
