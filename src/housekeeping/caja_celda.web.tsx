@@ -15,13 +15,14 @@ export function CajaCelda({ indice, columnas, lado, children }: PropsCajaCelda) 
   )
 }
 
-// What the toolkit's view of the cell was: a column box, absolutely placed at the origin.
-// Clipped, as far as the card's shadow reaches and no further: every view of the toolkit is a
-// layer of its own, and the browser, not told that a cell keeps its drawing inside, looked
-// through all of them, card by card, for each point it hit-tested (the press, and the hover
-// after a reload moved another card under the pointer). Told so, it passes a cell by whole.
+// How far beyond its box a cell still draws: the card's shadow reaches 4 px, a focus outline 3.
 const MARGEN_SOMBRA = 5
 
+// What the toolkit's view of the cell was: a column box, absolutely placed at the origin. Also
+// clipped, as far as the card's shadow reaches: every view of the toolkit is a layer of its own,
+// and the browser, not told that a cell keeps its drawing inside, looked through all of them,
+// card by card, for each point it hit-tested (the press, and the hover after a reload moved
+// another card under the pointer). Told so, it passes a cell by whole.
 const CELDA: CSSProperties = {
   position: 'absolute',
   top: 0,
