@@ -102,7 +102,11 @@ export async function loginEnReposo() {
   expect(screen.getByText('Ingresar')).toBeTruthy()
 }
 
-export const elementosBio = () => [
-  screen.queryByText('Ingresar con huella'),
-  screen.queryByText('Desactivar ingreso con huella'),
-]
+export const TEXTOS_BIO = ['Ingresar con huella', 'Desactivar ingreso con huella']
+
+/**
+ * Which of the two fingerprint links the login shows, by their texts: a failed expectation
+ * prints the names, not the rendered elements, whose printing trips React's warnings on
+ * deprecated class members.
+ */
+export const textosBio = () => TEXTOS_BIO.filter((t) => screen.queryByText(t) !== null)

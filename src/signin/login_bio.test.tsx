@@ -4,7 +4,6 @@ import type { instalar } from '../../test/login_bio'
 import {
   bioActivada,
   CLAVE_CAMBIO,
-  elementosBio,
   EMAIL,
   f,
   FLAG,
@@ -15,6 +14,8 @@ import {
   prepararBio,
   Saliente,
   servidor,
+  TEXTOS_BIO,
+  textosBio,
   TITULO_OFERTA,
 } from '../../test/login_bio'
 import { renderizar, renderizarApp } from '../../test/render'
@@ -41,7 +42,7 @@ describe('opening the login screen with biometric sign-in on', () => {
     fireEvent.press(await screen.findByText('Salir'))
     await loginEnReposo()
     expect(f.autenticacionLocal.motivos).toHaveLength(1)
-    expect(elementosBio().every((e) => e !== null)).toBe(true)
+    expect(textosBio()).toEqual(TEXTOS_BIO)
     expect(screen.queryByText(CLAVE_CAMBIO)).toBeNull()
 
     // Every opening prompts, not only the first one of the app's run.
@@ -64,7 +65,7 @@ describe('opening the login screen with biometric sign-in on', () => {
       servidor()
       renderizarApp()
       await loginEnReposo()
-      expect(elementosBio()).toEqual([null, null])
+      expect(textosBio()).toEqual([])
       await ingresarConClave()
       expect(await screen.findByText('HOME')).toBeTruthy()
       expect(f.autenticacionLocal.motivos).toEqual([])
@@ -80,7 +81,7 @@ describe('opening the login screen with biometric sign-in on', () => {
     servidor()
     renderizarApp()
     await loginEnReposo()
-    expect(elementosBio()).toEqual([null, null])
+    expect(textosBio()).toEqual([])
     expect(f.autenticacionLocal.motivos).toEqual([])
   })
 
@@ -93,7 +94,7 @@ describe('opening the login screen with biometric sign-in on', () => {
     fireEvent.press(screen.getByText('Ingresar con huella'))
     await waitFor(() => expect(f.autenticacionLocal.motivos).toHaveLength(2))
     await loginEnReposo()
-    expect(elementosBio().every((e) => e !== null)).toBe(true)
+    expect(textosBio()).toEqual(TEXTOS_BIO)
     expect(logins()).toEqual([])
 
     // The flag is still on, so a password sign-in makes no offer.
@@ -160,7 +161,7 @@ describe('a biometric sign-in that the server does not accept', () => {
     renderizarApp()
     expect(await screen.findByText(CLAVE_CAMBIO)).toBeTruthy()
     expect(screen.queryByText(/incorrectos|Sin conexión/)).toBeNull()
-    expect(elementosBio()).toEqual([null, null])
+    expect(textosBio()).toEqual([])
     expect(screen.getByText('Ingresar')).toBeTruthy()
     expect(f.almacenSeguro.datos.has(EMAIL) || f.almacenSeguro.datos.has(PASS)).toBe(false)
     expect(f.preferencias.datos.get(FLAG)).toBe('false')
@@ -172,7 +173,7 @@ describe('a biometric sign-in that the server does not accept', () => {
     servidor(() => respuestaJson(401, { ok: false, error: 'no' }))
     renderizarApp()
     expect(await screen.findByText(CLAVE_CAMBIO)).toBeTruthy()
-    expect(elementosBio()).toEqual([null, null])
+    expect(textosBio()).toEqual([])
     expect(screen.getByText('Ingresar')).toBeTruthy()
   })
 
@@ -182,7 +183,7 @@ describe('a biometric sign-in that the server does not accept', () => {
     renderizarApp()
     expect(await screen.findByText('Respuesta inválida del servidor')).toBeTruthy()
     expect(screen.getByText('Ingresar')).toBeTruthy()
-    expect(elementosBio().every((e) => e !== null)).toBe(true)
+    expect(textosBio()).toEqual(TEXTOS_BIO)
     expect(f.preferencias.datos.get(FLAG)).toBe('true')
     expect(f.almacenSeguro.datos.get(PASS)).toBe(' clave ')
   })
@@ -192,7 +193,7 @@ describe('a biometric sign-in that the server does not accept', () => {
     servidor(() => respuestaJson(200, { ok: true, token: 'tok', perfil: { rol: 'hotel' } }))
     renderizarApp()
     expect(await screen.findByText(/Tu usuario tiene perfil "hotel"/)).toBeTruthy()
-    expect(elementosBio().every((e) => e !== null)).toBe(true)
+    expect(textosBio()).toEqual(TEXTOS_BIO)
     expect(f.preferencias.datos.get(FLAG)).toBe('true')
     expect(f.almacenSeguro.datos.has('token')).toBe(false)
   })

@@ -4,7 +4,6 @@ import type { instalar } from '../../test/login_bio'
 import {
   bioActivada,
   CLAVE_CAMBIO,
-  elementosBio,
   EMAIL,
   f,
   FLAG,
@@ -13,6 +12,8 @@ import {
   PASS,
   prepararBio,
   servidor,
+  TEXTOS_BIO,
+  textosBio,
   TITULO_OFERTA,
 } from '../../test/login_bio'
 import { renderizarApp } from '../../test/render'
@@ -93,7 +94,7 @@ describe('the switch-off link', () => {
     f.autenticacionLocal.responder = () => false
     renderizarApp()
     fireEvent.press(await screen.findByText('Desactivar ingreso con huella'))
-    await waitFor(() => expect(elementosBio()).toEqual([null, null]))
+    await waitFor(() => expect(textosBio()).toEqual([]))
     expect(f.almacenSeguro.datos.has(EMAIL) || f.almacenSeguro.datos.has(PASS)).toBe(false)
     expect(f.preferencias.datos.get(FLAG)).toBe('false')
     expect(screen.getByText('Ingresar')).toBeTruthy()
@@ -110,7 +111,7 @@ describe('the switch-off link', () => {
     f.preferencias.fallar.add('guardar')
     fireEvent.press(screen.getByText('Desactivar ingreso con huella'))
     await act(async () => {})
-    expect(elementosBio().every((e) => e !== null)).toBe(true)
+    expect(textosBio()).toEqual(TEXTOS_BIO)
     expect(screen.queryByText(CLAVE_CAMBIO)).toBeNull()
   })
 })
