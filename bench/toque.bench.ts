@@ -178,7 +178,20 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
       continue
     }
     const medidas = { app: [] as Toque[], suelo: [] as Toque[], copia: [] as Toque[] }
-    const tocar = { app: () => tocarApp(viejo), suelo: tocarSuelo, copia: tocarCopia }
+    // A tap that sent other requests than the probe's (a reload the board made by itself on the
+    // way, which leaves a stale board fresh or adds a request) is not the tap being timed: it is
+    // made again, and said.
+    const otras: string[] = []
+    const tocarComoLaPrueba = async (): Promise<Toque> => {
+      for (;;) {
+        const t = await tocarApp(viejo)
+        const suyas = t.tramos.map((x) => x.nombre).join(', ')
+        if (suyas === peticiones) return t
+        otras.push(suyas)
+        if (otras.length > RONDAS) throw new Error(`the app's taps keep sending ${suyas}`)
+      }
+    }
+    const tocar = { app: tocarComoLaPrueba, suelo: tocarSuelo, copia: tocarCopia }
     await intercalar(RONDAS, ['app', 'suelo', 'copia'] as const, async (quien) => {
       medidas[quien].push(await tocar[quien]())
     })
@@ -194,6 +207,10 @@ async function caso(e: Escenario, habitaciones: number, cpu: number): Promise<vo
       ),
     )
     console.log(`  app (${peticiones}): ${etapas(medidas.app)}`)
+    if (otras.length > 0) {
+      const cuantas = otras.length === 1 ? 'a tap' : `${otras.length} taps`
+      console.log(`  made again: ${cuantas} of the app that sent ${otras.join('; ')}`)
+    }
     console.log(`  floor: ${etapas(medidas.suelo)}`)
     const c = mediana(medidas.copia.map((t) => t.total))
     console.log(
