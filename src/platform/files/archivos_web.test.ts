@@ -40,16 +40,6 @@ function trozos(largos: number[]): Uint8Array[] {
 // Megabytes compared byte by byte in the matcher would take minutes.
 const iguales = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b))
 
-function unidos(partes: Uint8Array[]): Uint8Array {
-  const todo = new Uint8Array(partes.reduce((s, p) => s + p.length, 0))
-  let i = 0
-  for (const p of partes) {
-    todo.set(p, i)
-    i += p.length
-  }
-  return todo
-}
-
 afterEach(() => {
   Reflect.deleteProperty(globalThis, 'navigator')
 })
@@ -70,7 +60,8 @@ describe('archivos (web)', () => {
       await f.cerrar()
 
       expect(fs.cerrado()).toBe(true)
-      expect(iguales(unidos(fs.escritos.map((e) => e.copia)), unidos(entrada))).toBe(true)
+      const enArchivo = Buffer.concat(fs.escritos.map((e) => e.copia))
+      expect(iguales(enArchivo, Buffer.concat(entrada))).toBe(true)
       expect(fs.escritos.every((e) => iguales(e.entregado, e.copia))).toBe(true)
       expect(fs.escritos.length).toBeLessThanOrEqual(maximo)
     },
