@@ -52,6 +52,18 @@ it('leaves fresh copies alone and remakes those of a file that changed', async (
   expect(fs.statSync(path.join(dir, 'index.html.br')).mtimeMs).not.toBe(antes)
 })
 
+it('remakes the copies of a file written again within its time stamp', async () => {
+  await precomprimir(dir)
+  const html = path.join(dir, 'index.html')
+  const { atime, mtime } = fs.statSync(html)
+  const nuevo = '<p>adiós</p>'.repeat(100)
+  fs.writeFileSync(html, nuevo)
+  fs.utimesSync(html, atime, mtime)
+  expect(await precomprimir(dir)).toBe(1)
+  expect(zlib.brotliDecompressSync(fs.readFileSync(html + '.br')).toString()).toBe(nuevo)
+  expect(zlib.gunzipSync(fs.readFileSync(html + '.gz')).toString()).toBe(nuevo)
+})
+
 it('drops a copy once its file is no longer worth compressing', async () => {
   await precomprimir(dir)
   fs.writeFileSync(path.join(dir, 'index.html'), 'a')

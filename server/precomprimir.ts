@@ -1,8 +1,8 @@
 // Brotli and gzip copies of a web build's text files and fonts, written beside each file
 // (index.html.br, index.html.gz) when the build is made, so that the server sends a slow link a
 // third of the bytes without compressing anything while it runs. A copy carries its file's
-// modification time: a file that changes afterwards no longer matches it, and the next run
-// makes the copy again. `npx tsx server/precomprimir.ts DIR` runs it by hand.
+// modification time and decompresses to its bytes: a file that changes afterwards no longer
+// matches it, and the next run makes the copy again. `npx tsx server/precomprimir.ts DIR` runs it by hand.
 import fs from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
@@ -57,10 +57,17 @@ function archivosDe(dir: string): string[] {
   })
 }
 
+function descomprimir(copia: Buffer, codificacion: Codificacion): Buffer {
+  return codificacion === 'br' ? zlib.brotliDecompressSync(copia) : zlib.gunzipSync(copia)
+}
+
 // Times go through a double in seconds on their way to the file system, which may round them.
-function vigente(copia: string, original: fs.Stats): boolean {
+// The clock that stamps a file ticks every few milliseconds, and a file written again within
+// the tick keeps its time: a copy whose time matches is read back and compared as well.
+function vigente(copia: string, datos: fs.Stats, original: Buffer, cod: Codificacion): boolean {
   try {
-    return Math.abs(fs.statSync(copia).mtimeMs - original.mtimeMs) < 1
+    if (Math.abs(fs.statSync(copia).mtimeMs - datos.mtimeMs) >= 1) return false
+    return descomprimir(fs.readFileSync(copia), cod).equals(original)
   } catch {
     return false
   }
@@ -70,8 +77,8 @@ function vigente(copia: string, original: fs.Stats): boolean {
 async function copiar(archivo: string, codificacion: Codificacion): Promise<boolean> {
   const copia = archivo + CODIFICACIONES[codificacion]
   const datos = fs.statSync(archivo)
-  if (vigente(copia, datos)) return false
   const original = fs.readFileSync(archivo)
+  if (vigente(copia, datos, original, codificacion)) return false
   const comprimido = await comprimir(original, codificacion)
   if (comprimido.length >= original.length) {
     // Not worth sending: the file goes out as it is, and no older copy may stand in for it.
